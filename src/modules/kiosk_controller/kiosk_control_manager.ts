@@ -1,0 +1,204 @@
+import { Logger } from "../../logging/logging";
+import { encodeCommand, handleFrame, type KioskCommand } from "./kiosk_protocol";
+import { KioskState } from "./models/kiosk_state";
+import {
+  closeSocket,
+  errorText,
+  globalWebSocketFactory,
+  SocketSubscription,
+  type WebSocketFactory,
+  type WebSocketLike,
+} from "./web_socket_channel";
+
+/** How long a connection attempt waits for the kiosk's confirmation. */
+export const CONFIRMATION_TIMEOUT_MS = 15_000;
+
+/** A boolean result of one connection attempt, completed at most once. */
+class Confirmation {
+  private resolveResult!: (value: boolean) => void;
+  pending = true;
+  readonly result = new Promise<boolean>((resolve) => (this.resolveResult = resolve));
+
+  complete(value: boolean): void {
+    if (!this.pending) return;
+    this.pending = false;
+    this.resolveResult(value);
+  }
+}
+
+/** The single owner of the kiosk connection and the only sender of commands. */
+export class KioskControlManager {
+  private static _instance: KioskControlManager | undefined;
+
+  /** How sockets are opened: the global WebSocket by default; Node tools pass `ws`. */
+  static webSocketFactory: WebSocketFactory = globalWebSocketFactory;
+
+  private readonly logger = Logger.named("KioskControlManager");
+  kioskIp: string | null = null;
+  channel: WebSocketLike | null = null;
+  subscription: SocketSubscription | null = null;
+  isConnected = false;
+  readonly kioskState = new KioskState();
+
+  private constructor() {}
+
+  private static _privateConstructor(): KioskControlManager {
+    return new KioskControlManager();
+  }
+
+  /** The one instance, made on first use. */
+  static get instance(): KioskControlManager {
+    return (KioskControlManager._instance ??= KioskControlManager._privateConstructor());
+  }
+
+  /**
+   * Tests only: forgets the instance so the next access makes a fresh one.
+   * The app never calls this; its instance lives as long as the process.
+   */
+  static resetInstanceForTests(): void {
+    KioskControlManager._instance = undefined;
+  }
+
+  /** Opens the channel and waits up to 15 s for the kiosk's confirmation. Never throws. */
+  async connect(): Promise<boolean> {
+    if (this.channel) {
+      this.logger.warning("Already connected.");
+      return true;
+    }
+    if (this.kioskIp == null) {
+      this.logger.severe("Kiosk IP is not set. Cannot connect.");
+      return false;
+    }
+    const confirmation = new Confirmation();
+    let channel: WebSocketLike;
+    let subscription: SocketSubscription;
+    try {
+      channel = KioskControlManager.webSocketFactory("ws://" + this.kioskIp + ":8080/ws");
+      channel.binaryType = "arraybuffer";
+      this.channel = channel;
+      subscription = new SocketSubscription(
+        channel,
+        (event) =>
+          handleFrame(event.data, this.kioskState, this.logger, () => {
+            if (this.channel === channel) this.isConnected = true;
+            confirmation.complete(true);
+          }),
+        (event) => {
+          this.logger.severe("WebSocket error: " + errorText(event));
+          this._forget(channel);
+          confirmation.complete(false);
+        },
+        () => {
+          this.logger.info("Connection closed.");
+          this._forget(channel);
+          confirmation.complete(false);
+        },
+      );
+      this.subscription = subscription;
+    } catch (error) {
+      this.logger.severe("Failed to connect: " + String(error instanceof Error ? error.message : error));
+      this._cleanup();
+      return false;
+    }
+
+    // The timer is cleared once the race is decided; it has nothing left to do.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<boolean>((resolve) => {
+      timer = setTimeout(() => resolve(false), CONFIRMATION_TIMEOUT_MS);
+    });
+    const confirmed = await Promise.race([confirmation.result, timeout]);
+    clearTimeout(timer);
+    confirmation.complete(confirmed);
+
+    if (confirmed) {
+      this.logger.info("WebSocket connection confirmed.");
+      return true;
+    }
+    this.logger.severe("WebSocket connection failed.");
+    if (this.channel === channel && this.subscription === subscription) {
+      void subscription.cancel();
+      void closeSocket(channel);
+    }
+    this._cleanup();
+    return false;
+  }
+
+  /** Cancels the subscription, closes the channel and forgets both. */
+  async disconnect(): Promise<void> {
+    this.logger.info("Disconnecting WebSocket...");
+    const { channel, subscription } = this;
+    if (subscription) await subscription.cancel();
+    if (channel) await closeSocket(channel);
+    this._cleanup();
+  }
+
+  /**
+   * A socket that failed reports its error and then its close; by the close a
+   * new attempt may already hold a new channel, which must not be forgotten.
+   */
+  private _forget(channel: WebSocketLike): void {
+    if (this.channel === channel || this.channel == null) this._cleanup();
+  }
+
+  private _cleanup(): void {
+    this.channel = null;
+    this.subscription = null;
+    this.isConnected = false;
+  }
+
+  private _sendCommand(command: KioskCommand): void {
+    if (this.channel == null || !this.isConnected) {
+      this.logger.warning("Cannot send command, no active connection.");
+      return;
+    }
+    try {
+      this.channel.send(encodeCommand(command));
+    } catch (error) {
+      // A socket that is closing can refuse a frame before its close event arrives.
+      this.logger.warning("Cannot send command: " + String(error instanceof Error ? error.message : error));
+    }
+  }
+
+  getVolume(): void {
+    this._sendCommand({ command: "getVolume" });
+  }
+
+  getBrightness(): void {
+    this._sendCommand({ command: "getBrightness" });
+  }
+
+  getDetectionConfidenceTarget(): void {
+    this._sendCommand({ command: "getDetectionConfidenceTarget" });
+  }
+
+  getSoundList(listName: string): void {
+    this._sendCommand({ command: "getSoundList", listname: listName });
+  }
+
+  setVolume(value: number): void {
+    this.kioskState.update({ volume: value });
+    this._sendCommand({ command: "setVolume", value });
+  }
+
+  setBrightness(value: number): void {
+    this.kioskState.update({ brightness: value });
+    this._sendCommand({ command: "setBrightness", value });
+  }
+
+  setDetectionConfidenceTarget(value: number): void {
+    this.kioskState.update({ detectionConfidenceTarget: value });
+    this._sendCommand({ command: "setDetectionConfidenceTarget", value });
+  }
+
+  playSound(fileName: string): void {
+    this._sendCommand({ command: "playSound", filename: fileName });
+  }
+
+  stopSound(): void {
+    this._sendCommand({ command: "stopSound" });
+  }
+
+  setAsNextDetectedSound(fileName: string): void {
+    this._sendCommand({ command: "setNextDetectedSound", filename: fileName });
+  }
+}
