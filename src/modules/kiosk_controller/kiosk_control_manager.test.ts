@@ -1,0 +1,277 @@
+import { WebSocket, WebSocketServer } from "ws";
+
+import { startKioskSimulator, type KioskSimulator } from "../../../tools/kiosk_simulator/kiosk_simulator";
+import { wsSocketFactory } from "../../../tools/kiosk_simulator/ws_socket_factory";
+import { captureLog } from "../../../test_support/log_capture";
+import { useFakeAppTimers, waitUntil } from "../../../test_support/wait";
+import { KioskControlManager } from "./kiosk_control_manager";
+import type { WebSocketLike } from "./web_socket_channel";
+
+const defaultFactory = KioskControlManager.webSocketFactory;
+const M = "KioskControlManager:";
+const NO_CONNECTION = M + "WARNING: Cannot send command, no active connection.";
+
+let sim: KioskSimulator | undefined;
+let requested: string[];
+let log: ReturnType<typeof captureLog>;
+
+async function kiosk(options: Parameters<typeof startKioskSimulator>[0] = {}) {
+  sim = await startKioskSimulator({ port: 0, log: () => {}, ...options });
+  KioskControlManager.webSocketFactory = wsSocketFactory(sim.url, requested);
+  return sim;
+}
+
+function manager(ip: string | null = "10.0.0.5") {
+  const m = KioskControlManager.instance;
+  m.kioskIp = ip;
+  return m;
+}
+
+beforeEach(() => {
+  KioskControlManager.resetInstanceForTests();
+  requested = [];
+  log = captureLog();
+});
+
+afterEach(async () => {
+  jest.useRealTimers();
+  log.stop();
+  await KioskControlManager.instance.disconnect();
+  KioskControlManager.webSocketFactory = defaultFactory;
+  await sim?.stop();
+  sim = undefined;
+});
+
+describe("connect", () => {
+  it("asks for the kiosk's URL and is confirmed by its first message", async () => {
+    await kiosk();
+    const m = manager();
+    await expect(m.connect()).resolves.toBe(true);
+    expect(requested).toEqual(["ws://10.0.0.5:8080/ws"]);
+    expect(m.isConnected).toBe(true);
+    expect(log.lines()).toEqual([M + 'INFO: Received message: {"status":"CONNECTED"}', M + "INFO: WebSocket connection confirmed."]);
+  });
+
+  it("applies values sent with the confirmation before it resumes", async () => {
+    const s = await kiosk({ confirm: "never" });
+    const m = manager();
+    const result = m.connect();
+    await s.waitForClient();
+    s.push('{"status":"CONNECTED","brightness":0.5}');
+    let brightnessWhenConfirmed = 0;
+    log.records.length = 0;
+    await waitUntil(() => log.records.length > 0, "the frame");
+    brightnessWhenConfirmed = m.kioskState.brightness;
+    await expect(result).resolves.toBe(true);
+    expect(brightnessWhenConfirmed).toBe(0.5);
+    expect(log.lines()).toEqual([
+      M + 'INFO: Received message: {"status":"CONNECTED","brightness":0.5}',
+      M + "INFO: WebSocket connection confirmed.",
+    ]);
+  });
+
+  it("gives up after 15 seconds, closes the channel and handles no later frame", async () => {
+    useFakeAppTimers();
+    const s = await kiosk({ confirm: "never" });
+    const m = manager();
+    let result: boolean | undefined;
+    void m.connect().then((r) => (result = r));
+    await s.waitForClient();
+    await jest.advanceTimersByTimeAsync(14_999);
+    expect(result).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(result).toBe(false);
+    expect(m.channel).toBeNull();
+    expect(m.isConnected).toBe(false);
+    s.push('{"volume":0.1}');
+    await waitUntil(() => s.clientCount === 0, "the kiosk to see the channel closed");
+    expect(m.kioskState.volume).toBe(1);
+    expect(log.lines()).toEqual([M + "SEVERE: WebSocket connection failed."]);
+
+    // A later attempt opens a new channel.
+    jest.useRealTimers();
+    const again = m.connect();
+    await s.waitForClient();
+    s.push('{"status":"CONNECTED"}');
+    await expect(again).resolves.toBe(true);
+    expect(requested).toHaveLength(2);
+  });
+
+  it("accepts a confirmation that comes after 14 seconds", async () => {
+    useFakeAppTimers();
+    const s = await kiosk({ confirm: "never" });
+    const m = manager();
+    const result = m.connect();
+    await s.waitForClient();
+    await jest.advanceTimersByTimeAsync(14_000);
+    s.push('{"status":"CONNECTED"}');
+    await expect(result).resolves.toBe(true);
+    await jest.advanceTimersByTimeAsync(2_000);
+    expect(m.isConnected).toBe(true);
+    expect(log.lines()).not.toContain(M + "SEVERE: WebSocket connection failed.");
+  });
+
+  it("fails with an error, a close and Idle where nothing listens", async () => {
+    const server = new WebSocketServer({ host: "127.0.0.1", port: 0 });
+    await new Promise((resolve) => server.once("listening", resolve));
+    const { port } = server.address() as { port: number };
+    await new Promise((resolve) => server.close(resolve));
+    KioskControlManager.webSocketFactory = wsSocketFactory(`ws://127.0.0.1:${port}/ws`, requested);
+
+    const m = manager();
+    await expect(m.connect()).resolves.toBe(false);
+    const lines = log.lines();
+    expect(lines[0]).toMatch(/^KioskControlManager:SEVERE: WebSocket error: .*ECONNREFUSED/);
+    expect(lines.slice(1).sort()).toEqual([M + "INFO: Connection closed.", M + "SEVERE: WebSocket connection failed."]);
+    expect(m.channel).toBeNull();
+    expect(m.subscription).toBeNull();
+  });
+
+  it("answers a second connect while opening at once, and refuses commands until confirmed", async () => {
+    const s = await kiosk({ confirm: "never" });
+    const m = manager();
+    const first = m.connect();
+    await expect(m.connect()).resolves.toBe(true);
+    m.stopSound();
+    expect(log.lines()).toEqual([M + "WARNING: Already connected.", NO_CONNECTION]);
+    await s.waitForClient();
+    s.push('{"status":"CONNECTED"}');
+    await expect(first).resolves.toBe(true);
+    expect(requested).toHaveLength(1);
+    expect(s.received).toEqual([]);
+  });
+
+  it("refuses without an IP and opens nothing", async () => {
+    const factory = jest.fn<WebSocketLike, [string]>();
+    KioskControlManager.webSocketFactory = factory;
+    await expect(manager(null).connect()).resolves.toBe(false);
+    expect(factory).not.toHaveBeenCalled();
+    expect(log.lines()).toEqual([M + "SEVERE: Kiosk IP is not set. Cannot connect."]);
+  });
+
+  it.each(["1.2.3.4:99", "kiosk one", "kiosk#1", ""])("fails at once on the IP text %j that makes the URL malformed", async (ip) => {
+    KioskControlManager.webSocketFactory = (url) => new WebSocket(url) as unknown as WebSocketLike;
+    const m = manager(ip);
+    await expect(m.connect()).resolves.toBe(false);
+    expect(log.lines()).toEqual([expect.stringMatching(/^KioskControlManager:SEVERE: Failed to connect: \S/)]);
+    expect(m.channel).toBeNull();
+  });
+});
+
+describe("a confirmed connection", () => {
+  async function connected(options: Parameters<typeof startKioskSimulator>[0] = {}) {
+    const s = await kiosk(options);
+    const m = manager();
+    await expect(m.connect()).resolves.toBe(true);
+    log.clear();
+    return { s, m };
+  }
+
+  it("sends the five queries of getAllValues in order and applies the replies", async () => {
+    const { s, m } = await connected({ brightness: 0.8, volume: 0.45, detectionThreshold: 0.55, ambient: ["rain"], detected: ["bell", "chime"] });
+    m.kioskState.getAllValues();
+    expect(await s.waitForFrames(5)).toEqual([
+      '{"command":"getVolume"}',
+      '{"command":"getBrightness"}',
+      '{"command":"getDetectionConfidenceTarget"}',
+      '{"command":"getSoundList","listname":"ambient"}',
+      '{"command":"getSoundList","listname":"detected"}',
+    ]);
+    await waitUntil(() => m.kioskState.detectedList.length === 2, "the replies");
+    expect(m.kioskState).toMatchObject({ brightness: 0.8, volume: 0.45, detectionConfidenceTarget: 0.55, ambientList: ["rain"] });
+  });
+
+  it("sends every command in its exact form, escaping file names", async () => {
+    const { s, m } = await connected();
+    m.playSound('say "hé".mp3');
+    m.setAsNextDetectedSound("bell.mp3");
+    m.stopSound();
+    m.setBrightness(0.75);
+    m.setVolume(1);
+    m.setDetectionConfidenceTarget(0.6);
+    m.getSoundList("music");
+    expect(await s.waitForFrames(7)).toEqual([
+      '{"command":"playSound","filename":"say \\"hé\\".mp3"}',
+      '{"command":"setNextDetectedSound","filename":"bell.mp3"}',
+      '{"command":"stopSound"}',
+      '{"command":"setBrightness","value":0.75}',
+      '{"command":"setVolume","value":1}',
+      '{"command":"setDetectionConfidenceTarget","value":0.6}',
+      '{"command":"getSoundList","listname":"music"}',
+    ]);
+  });
+
+  it("becomes Idle when the kiosk closes it, keeping the values and refusing commands", async () => {
+    const { s, m } = await connected();
+    s.push('{"volume":0.4}');
+    await waitUntil(() => m.kioskState.volume === 0.4, "the value");
+    s.closeClients();
+    await waitUntil(() => m.channel === null, "the close");
+    expect(m.isConnected).toBe(false);
+    m.setBrightness(0.3);
+    expect(m.kioskState).toMatchObject({ volume: 0.4, brightness: 0.3 });
+    expect(log.lines().slice(1)).toEqual([M + "INFO: Connection closed.", NO_CONNECTION]);
+  });
+
+  it("becomes Idle when the kiosk's connection drops without a close handshake", async () => {
+    const { s, m } = await connected();
+    s.terminateClients();
+    await waitUntil(() => m.channel === null, "the drop");
+    expect(m.isConnected).toBe(false);
+    expect(log.lines()).toContain(M + "INFO: Connection closed.");
+  });
+
+  it("keeps a second confirmation harmless", async () => {
+    const { s, m } = await connected();
+    s.push('{"status":"CONNECTED"}');
+    await waitUntil(() => log.records.length === 1, "the frame");
+    expect(m.isConnected).toBe(true);
+    expect(log.lines()).toEqual([M + 'INFO: Received message: {"status":"CONNECTED"}']);
+  });
+
+  it("disconnects with no close line, and the kiosk sees the client leave", async () => {
+    const { s, m } = await connected();
+    await m.disconnect();
+    expect(m).toMatchObject({ channel: null, subscription: null, isConnected: false, kioskIp: "10.0.0.5" });
+    await waitUntil(() => s.clientCount === 0, "the kiosk to see the close");
+    expect(log.lines()).toEqual([M + "INFO: Disconnecting WebSocket..."]);
+  });
+});
+
+describe("while Idle", () => {
+  it("stores a set value, calls the callback and sends nothing", () => {
+    const m = manager();
+    const onUpdate = jest.fn();
+    m.kioskState.onUpdate = onUpdate;
+    m.setVolume(0.3);
+    expect(m.kioskState.volume).toBe(0.3);
+    expect(onUpdate).toHaveBeenCalledTimes(1);
+    expect(log.lines()).toEqual([NO_CONNECTION]);
+  });
+
+  it("refuses each of the five queries", () => {
+    manager().kioskState.getAllValues();
+    expect(log.lines()).toEqual(Array(5).fill(NO_CONNECTION));
+  });
+
+  it("disconnects with only its line", async () => {
+    await manager().disconnect();
+    expect(log.lines()).toEqual([M + "INFO: Disconnecting WebSocket..."]);
+  });
+});
+
+it("disconnects while still opening, and the waiting attempt then runs out of time", async () => {
+  useFakeAppTimers();
+  await kiosk({ confirm: "never" });
+  const m = manager();
+  const result = m.connect();
+  await m.disconnect();
+  expect(m.channel).toBeNull();
+  await jest.advanceTimersByTimeAsync(15_000);
+  await expect(result).resolves.toBe(false);
+  expect(log.lines()).toEqual([M + "INFO: Disconnecting WebSocket...", M + "SEVERE: WebSocket connection failed."]);
+});
+
+it("is one instance for every caller", () => {
+  expect(KioskControlManager.instance).toBe(KioskControlManager.instance);
+});
