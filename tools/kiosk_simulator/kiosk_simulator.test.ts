@@ -1,0 +1,304 @@
+import { request } from "node:http";
+import { WebSocket } from "ws";
+
+import { KioskControlManager } from "../../src/modules/kiosk_controller/kiosk_control_manager";
+import { startKioskSimulator, type KioskSimulator, type KioskSimulatorOptions } from "./kiosk_simulator";
+import { wsSocketFactory } from "./ws_socket_factory";
+
+/** A raw client that keeps every frame it receives, as text. */
+interface TestClient {
+  socket: WebSocket;
+  frames: string[];
+  waitForFrames(count: number): Promise<string[]>;
+  closed: Promise<number>;
+}
+
+function openClient(url: string): Promise<TestClient> {
+  return new Promise((resolve, reject) => {
+    const socket = new WebSocket(url);
+    const frames: string[] = [];
+    let wake = () => {};
+    socket.on("message", (data) => {
+      frames.push(data.toString());
+      wake();
+    });
+    const closed = new Promise<number>((done) => socket.on("close", (code) => done(code)));
+    const waitForFrames = (count: number) =>
+      new Promise<string[]>((done, fail) => {
+        const timer = setTimeout(() => fail(new Error(`got only ${JSON.stringify(frames)}`)), 2000);
+        wake = () => {
+          if (frames.length < count) return;
+          clearTimeout(timer);
+          done(frames);
+        };
+        wake();
+      });
+    socket.once("open", () => resolve({ socket, frames, waitForFrames, closed }));
+    socket.once("error", reject);
+  });
+}
+
+const CONNECTED = '{"status":"CONNECTED"}';
+
+let simulator: KioskSimulator | undefined;
+let lines: string[];
+const clients: TestClient[] = [];
+
+async function start(options: KioskSimulatorOptions = {}): Promise<KioskSimulator> {
+  simulator = await startKioskSimulator({ port: 0, log: (line) => lines.push(line), ...options });
+  return simulator;
+}
+
+async function connect(url = simulator!.url): Promise<TestClient> {
+  const client = await openClient(url);
+  clients.push(client);
+  return client;
+}
+
+beforeEach(() => {
+  lines = [];
+});
+
+afterEach(async () => {
+  for (const client of clients.splice(0)) client.socket.terminate();
+  await simulator?.stop();
+  simulator = undefined;
+});
+
+describe("kiosk simulator", () => {
+  it.each([
+    ['{"command":"getVolume"}', '{"volume":0.25}'],
+    ['{"command":"getBrightness"}', '{"brightness":0.75}'],
+    ['{"command":"getDetectionConfidenceTarget"}', '{"detectionThreshold":0.4}'],
+    ['{"command":"getSoundList","listname":"ambient"}', '{"getSoundList":"ambient","files":["a.mp3","b c.mp3"]}'],
+    ['{"command":"getSoundList","listname":"detected"}', '{"getSoundList":"detected","files":["ding.wav"]}'],
+    ['{"command":"getSoundList","listname":"music"}', '{"getSoundList":"music","files":[]}'],
+  ])("confirms, then answers %s with %s", async (command, reply) => {
+    await start({ volume: 0.25, brightness: 0.75, detectionThreshold: 0.4, ambient: ["a.mp3", "b c.mp3"], detected: ["ding.wav"] });
+    const client = await connect();
+    client.socket.send(command);
+    expect(await client.waitForFrames(2)).toEqual([CONNECTED, reply]);
+    expect(simulator!.received).toEqual([command]);
+  });
+
+  it.each([
+    ["setVolume", "volume", 0.3],
+    ["setBrightness", "brightness", 0],
+    ["setDetectionConfidenceTarget", "detectionThreshold", 1],
+  ] as const)("applies %s and pushes the new %s to every client", async (command, key, value) => {
+    await start();
+    const setter = await connect();
+    const watcher = await connect();
+    setter.socket.send(JSON.stringify({ command, value }));
+
+    const pushed = JSON.stringify({ [key]: value });
+    expect(await setter.waitForFrames(2)).toEqual([CONNECTED, pushed]);
+    expect(await watcher.waitForFrames(2)).toEqual([CONNECTED, pushed]);
+    expect(simulator!.state[key]).toBe(value);
+
+    // The stored value is what later queries report.
+    const query = { volume: "getVolume", brightness: "getBrightness", detectionThreshold: "getDetectionConfidenceTarget" }[key];
+    watcher.socket.send(JSON.stringify({ command: query }));
+    expect((await watcher.waitForFrames(3))[2]).toBe(pushed);
+  });
+
+  it("logs the sound commands as what it would do", async () => {
+    await start();
+    const client = await connect();
+    client.socket.send('{"command":"playSound","filename":"rain.mp3"}');
+    client.socket.send('{"command":"setNextDetectedSound","filename":"chime.mp3"}');
+    client.socket.send('{"command":"playSound","filename":"missing.mp3"}');
+    client.socket.send('{"command":"stopSound"}');
+    await simulator!.waitForFrames(4);
+    expect(lines.filter((line) => line.startsWith("client 1: ") && !/connected/.test(line))).toEqual([
+      'client 1: play "rain.mp3"',
+      'client 1: set next detected sound to "chime.mp3"',
+      'client 1: play "missing.mp3" (not in any sound list)',
+      "client 1: stop sound",
+    ]);
+    // Sound commands get no reply.
+    expect(client.frames).toEqual([CONNECTED]);
+  });
+
+  it("logs bad frames, changes nothing and keeps answering", async () => {
+    await start({ volume: 0.5 });
+    const client = await connect();
+    const badTexts = [
+      "not json",
+      "[1,2]",
+      "42",
+      '{"value":0.1}',
+      '{"command":"explode"}',
+      '{"command":"setVolume","value":"0.1"}',
+      '{"command":"setVolume"}',
+      '{"command":"getSoundList","listname":7}',
+      '{"command":"playSound"}',
+    ];
+    // Extra members are ignored; the text, non-ASCII included, is recorded as sent.
+    const withExtras = '{"command":"setVolume","value":0.9,"pad":"\u00e9\u{1F50A}"}';
+    for (const text of badTexts) client.socket.send(text);
+    client.socket.send(Buffer.from([0x7b, 0x7d]), { binary: true });
+    client.socket.send('{"command":"getVolume"}');
+    client.socket.send(withExtras);
+
+    expect(await client.waitForFrames(3)).toEqual([CONNECTED, '{"volume":0.5}', '{"volume":0.9}']);
+    expect(simulator!.received).toEqual([...badTexts, '{"command":"getVolume"}', withExtras]);
+    expect(lines.filter((line) => /ignored/.test(line))).toHaveLength(badTexts.length + 1);
+    expect(lines).toContain("client 1: ignored a binary frame of 2 bytes");
+    expect(lines).toContain('client 1: ignored unknown command "explode": {"command":"explode"}');
+    expect(simulator!.clientCount).toBe(1);
+  });
+
+  it("refuses every path but /ws, for WebSocket and plain HTTP", async () => {
+    await start();
+    for (const path of ["/", "/wss", "/ws/", "/other"]) {
+      await expect(openClient(`ws://127.0.0.1:${simulator!.port}${path}`)).rejects.toThrow("Unexpected server response: 404");
+    }
+    const status = await new Promise<number | undefined>((resolve, reject) => {
+      request(`http://127.0.0.1:${simulator!.port}/other`, (response) => {
+        response.resume();
+        resolve(response.statusCode);
+      })
+        .on("error", reject)
+        .end();
+    });
+    expect(status).toBe(404);
+    expect(simulator!.clientCount).toBe(0);
+  });
+
+  it('sends no confirmation with confirm "never", but still answers', async () => {
+    await start({ confirm: "never" });
+    const client = await connect();
+    client.socket.send('{"command":"getBrightness"}');
+    expect(await client.waitForFrames(1)).toEqual(['{"brightness":0.8}']);
+  });
+
+  it("confirms only after afterMs", async () => {
+    await start({ confirm: { afterMs: 150 } });
+    const opened = Date.now();
+    const client = await connect();
+    client.socket.send('{"command":"getVolume"}');
+    // The reply overtakes the late confirmation.
+    expect(await client.waitForFrames(2)).toEqual(['{"volume":0.5}', CONNECTED]);
+    expect(Date.now() - opened).toBeGreaterThanOrEqual(140);
+  });
+
+  it("closes each connection normally after closeAfterMs", async () => {
+    await start({ closeAfterMs: 100 });
+    const client = await connect();
+    expect(await client.closed).toBe(1000);
+    expect(client.frames).toEqual([CONNECTED]);
+    expect(simulator!.clientCount).toBe(0);
+  });
+
+  it("drops clients without a close handshake on terminateClients, and accepts new ones", async () => {
+    await start();
+    const first = await connect();
+    const second = await connect();
+    await simulator!.waitForClient();
+    await simulator!.terminateClients();
+    expect(await first.closed).toBe(1006);
+    expect(await second.closed).toBe(1006);
+    expect(simulator!.clientCount).toBe(0);
+
+    const third = await connect();
+    expect(await third.waitForFrames(1)).toEqual([CONNECTED]);
+  });
+
+  it("closes clients normally on closeClients, and pushes raw frames", async () => {
+    await start();
+    const client = await connect();
+    await client.waitForFrames(1);
+    simulator!.push('{"volume":0.1}');
+    simulator!.push(Buffer.from("raw"));
+    expect(await client.waitForFrames(3)).toEqual([CONNECTED, '{"volume":0.1}', "raw"]);
+    await simulator!.closeClients();
+    expect(await client.closed).toBe(1000);
+  });
+
+  it("leaves no timers behind when a client goes or the simulator stops", async () => {
+    jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate", "queueMicrotask"] });
+    try {
+      await start({ confirm: { afterMs: 60_000 }, closeAfterMs: 60_000 });
+      const leaving = await connect();
+      await connect();
+      await simulator!.waitForClient();
+      while (simulator!.clientCount < 2) await new Promise((resolve) => setImmediate(resolve));
+      expect(jest.getTimerCount()).toBe(4);
+
+      leaving.socket.terminate();
+      while (!lines.some((line) => line.startsWith("client 1: closed"))) await new Promise((resolve) => setImmediate(resolve));
+      expect(jest.getTimerCount()).toBe(2);
+
+      // The remaining client answers the close handshake, so stop needs no grace timer.
+      await simulator!.stop();
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it("fails to start on a port that is taken", async () => {
+    const first = await start();
+    await expect(startKioskSimulator({ port: first.port })).rejects.toThrow(/EADDRINUSE/);
+  });
+});
+
+describe("KioskControlManager against the simulator", () => {
+  const defaultFactory = KioskControlManager.webSocketFactory;
+
+  beforeEach(() => {
+    KioskControlManager.resetInstanceForTests();
+  });
+
+  afterEach(async () => {
+    await KioskControlManager.instance.disconnect();
+    KioskControlManager.webSocketFactory = defaultFactory;
+  });
+
+  it("connects on port 8080 path /ws and fills the state from getAllValues", async () => {
+    await start({ ambient: ["rain.mp3", "forest.mp3"], detected: ["bell.mp3"], brightness: 0.3, volume: 0.45, detectionThreshold: 0.9 });
+    const requested: string[] = [];
+    KioskControlManager.webSocketFactory = wsSocketFactory(simulator!.url, requested);
+    const manager = KioskControlManager.instance;
+    manager.kioskIp = "192.168.1.50";
+
+    expect(await manager.connect()).toBe(true);
+    expect(requested).toEqual(["ws://192.168.1.50:8080/ws"]);
+    expect(manager.isConnected).toBe(true);
+
+    const state = manager.kioskState;
+    const filled = new Promise<void>((resolve) => {
+      state.onUpdate = () => {
+        if (state.detectedList[0] !== "loading") resolve();
+      };
+    });
+    state.getAllValues();
+
+    expect(await simulator!.waitForFrames(5)).toEqual([
+      '{"command":"getVolume"}',
+      '{"command":"getBrightness"}',
+      '{"command":"getDetectionConfidenceTarget"}',
+      '{"command":"getSoundList","listname":"ambient"}',
+      '{"command":"getSoundList","listname":"detected"}',
+    ]);
+    await filled;
+    expect({
+      brightness: state.brightness,
+      volume: state.volume,
+      detectionConfidenceTarget: state.detectionConfidenceTarget,
+      ambientList: state.ambientList,
+      detectedList: state.detectedList,
+    }).toEqual({
+      brightness: 0.3,
+      volume: 0.45,
+      detectionConfidenceTarget: 0.9,
+      ambientList: ["rain.mp3", "forest.mp3"],
+      detectedList: ["bell.mp3"],
+    });
+
+    manager.setVolume(0.6);
+    expect((await simulator!.waitForFrames(6))[5]).toBe('{"command":"setVolume","value":0.6}');
+    expect(simulator!.state.volume).toBe(0.6);
+  });
+});

@@ -1,0 +1,394 @@
+/**
+ * A stand-in kiosk: a WebSocket server on path /ws that speaks the kiosk's
+ * side of the control protocol. It confirms each connection, answers the
+ * queries, applies the set commands and pushes the new value back, and logs
+ * one line per command saying what a real kiosk would do. It plays nothing.
+ */
+import { createServer, type IncomingMessage, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import type { Duplex } from "node:stream";
+import { WebSocket, WebSocketServer, type RawData } from "ws";
+
+export type ConfirmMode = "immediately" | "never" | { afterMs: number };
+
+export interface KioskSimulatorOptions {
+  /** Interface to listen on; "127.0.0.1" unless given. */
+  host?: string;
+  /** TCP port; 8080 unless given, 0 picks a free port. */
+  port?: number;
+  ambient?: string[];
+  detected?: string[];
+  brightness?: number;
+  volume?: number;
+  detectionThreshold?: number;
+  /** When each new connection gets {"status":"CONNECTED"}; "immediately" unless given. */
+  confirm?: ConfirmMode;
+  /** Closes every connection (normal close) this long after it opened. */
+  closeAfterMs?: number;
+  /** Where the simulator's lines go; silent unless given. */
+  log?: (line: string) => void;
+}
+
+export interface KioskSimulatorState {
+  brightness: number;
+  volume: number;
+  detectionThreshold: number;
+  ambient: string[];
+  detected: string[];
+}
+
+export interface KioskSimulator {
+  readonly port: number;
+  /** "ws://" + host + ":" + port + "/ws". */
+  readonly url: string;
+  /** Every text frame received from any client, in arrival order, exactly as sent. */
+  readonly received: string[];
+  /** The kiosk's current values and lists; set commands change it. */
+  readonly state: KioskSimulatorState;
+  /** Connections that are open now. */
+  readonly clientCount: number;
+  /** Resolves with `received` once it holds at least `count` frames. */
+  waitForFrames(count: number, timeoutMs?: number): Promise<string[]>;
+  /** Resolves once at least one client is connected. */
+  waitForClient(timeoutMs?: number): Promise<void>;
+  /** Sends a raw frame to every open client: a string as text, a Buffer as binary. */
+  push(frame: string | Buffer): void;
+  /** Closes every connection with a normal close handshake; resolves once all have closed. */
+  closeClients(): Promise<void>;
+  /** Destroys every connection's socket without a close handshake; resolves once all have closed. */
+  terminateClients(): Promise<void>;
+  /** Closes every connection and the server; resolves when nothing is left running. */
+  stop(): Promise<void>;
+}
+
+export const DEFAULT_AMBIENT = ["rain.mp3", "forest.mp3", "waves.mp3"];
+export const DEFAULT_DETECTED = ["bell.mp3", "chime.mp3"];
+export const DEFAULT_BRIGHTNESS = 0.8;
+export const DEFAULT_VOLUME = 0.5;
+export const DEFAULT_DETECTION_THRESHOLD = 0.7;
+
+const DEFAULT_WAIT_MS = 2000;
+/** How long `stop` lets a client answer the close handshake before dropping it. */
+const STOP_GRACE_MS = 500;
+
+const CONFIRMATION = JSON.stringify({ status: "CONNECTED" });
+
+type ValueKey = "brightness" | "volume" | "detectionThreshold";
+
+const QUERIES: Record<string, ValueKey> = {
+  getBrightness: "brightness",
+  getVolume: "volume",
+  getDetectionConfidenceTarget: "detectionThreshold",
+};
+
+const SETTERS: Record<string, { key: ValueKey; label: string }> = {
+  setBrightness: { key: "brightness", label: "brightness" },
+  setVolume: { key: "volume", label: "volume" },
+  setDetectionConfidenceTarget: { key: "detectionThreshold", label: "detection threshold" },
+};
+
+/** One connection and the timers that belong to it. */
+interface Client {
+  readonly socket: WebSocket;
+  readonly name: string;
+  readonly timers: Set<ReturnType<typeof setTimeout>>;
+  readonly closed: Promise<void>;
+}
+
+function hostForUrl(host: string): string {
+  return host.includes(":") && !host.startsWith("[") ? `[${host}]` : host;
+}
+
+function quote(text: string): string {
+  return JSON.stringify(text);
+}
+
+/** Starts a simulator; resolves once it is listening. */
+export async function startKioskSimulator(options: KioskSimulatorOptions = {}): Promise<KioskSimulator> {
+  const host = options.host ?? "127.0.0.1";
+  const confirm = options.confirm ?? "immediately";
+  const log = options.log ?? (() => {});
+  const state: KioskSimulatorState = {
+    brightness: options.brightness ?? DEFAULT_BRIGHTNESS,
+    volume: options.volume ?? DEFAULT_VOLUME,
+    detectionThreshold: options.detectionThreshold ?? DEFAULT_DETECTION_THRESHOLD,
+    ambient: [...(options.ambient ?? DEFAULT_AMBIENT)],
+    detected: [...(options.detected ?? DEFAULT_DETECTED)],
+  };
+  const received: string[] = [];
+  const clients = new Set<Client>();
+  /** Woken after every received frame and every new connection. */
+  const waiters = new Set<() => void>();
+  let stopping: Promise<void> | undefined;
+
+  const wake = () => {
+    for (const waiter of [...waiters]) waiter();
+  };
+
+  const openClients = () => [...clients].filter((client) => client.socket.readyState === WebSocket.OPEN);
+
+  const sendTo = (client: Client, frame: string | Buffer) => {
+    if (client.socket.readyState !== WebSocket.OPEN) return;
+    client.socket.send(frame, { binary: typeof frame !== "string" });
+  };
+
+  const later = (client: Client, delayMs: number, action: () => void) => {
+    const timer = setTimeout(() => {
+      client.timers.delete(timer);
+      action();
+    }, delayMs);
+    client.timers.add(timer);
+  };
+
+  const handleCommand = (client: Client, text: string) => {
+    let message: unknown;
+    try {
+      message = JSON.parse(text);
+    } catch {
+      log(`${client.name}: ignored a frame that is not JSON: ${text}`);
+      return;
+    }
+    if (typeof message !== "object" || message === null || Array.isArray(message)) {
+      log(`${client.name}: ignored a frame that is not a JSON object: ${text}`);
+      return;
+    }
+    const { command, listname, value, filename } = message as Record<string, unknown>;
+    if (typeof command !== "string") {
+      log(`${client.name}: ignored a frame without a "command" text: ${text}`);
+      return;
+    }
+
+    const queried = QUERIES[command];
+    if (queried) {
+      const reply = JSON.stringify({ [queried]: state[queried] });
+      log(`${client.name}: ${command}: reply ${reply}`);
+      sendTo(client, reply);
+      return;
+    }
+
+    const setter = SETTERS[command];
+    if (setter) {
+      if (typeof value !== "number") {
+        log(`${client.name}: ${command}: ignored, "value" is not a number: ${text}`);
+        return;
+      }
+      state[setter.key] = value;
+      log(`${client.name}: set ${setter.label} to ${value}`);
+      // A kiosk pushes a changed value to every remote, not only to the one that changed it.
+      const push = JSON.stringify({ [setter.key]: value });
+      for (const other of openClients()) sendTo(other, push);
+      return;
+    }
+
+    switch (command) {
+      case "getSoundList": {
+        if (typeof listname !== "string") {
+          log(`${client.name}: getSoundList: ignored, "listname" is not a text: ${text}`);
+          return;
+        }
+        // A list the kiosk does not have is answered as an empty list under the asked-for name.
+        const files = listname === "ambient" ? state.ambient : listname === "detected" ? state.detected : [];
+        const known = listname === "ambient" || listname === "detected";
+        log(`${client.name}: send ${known ? "" : "unknown, empty "}sound list ${quote(listname)} (${files.length} files)`);
+        sendTo(client, JSON.stringify({ getSoundList: listname, files }));
+        return;
+      }
+      case "playSound":
+      case "setNextDetectedSound": {
+        if (typeof filename !== "string") {
+          log(`${client.name}: ${command}: ignored, "filename" is not a text: ${text}`);
+          return;
+        }
+        const listed = state.ambient.includes(filename) || state.detected.includes(filename);
+        const note = listed ? "" : " (not in any sound list)";
+        log(`${client.name}: ${command === "playSound" ? "play" : "set next detected sound to"} ${quote(filename)}${note}`);
+        return;
+      }
+      case "stopSound":
+        log(`${client.name}: stop sound`);
+        return;
+      default:
+        log(`${client.name}: ignored unknown command ${quote(command)}: ${text}`);
+    }
+  };
+
+  const wss = new WebSocketServer({ noServer: true });
+  let connectionNumber = 0;
+
+  wss.on("connection", (socket: WebSocket, request: IncomingMessage) => {
+    connectionNumber += 1;
+    const peer = `${request.socket.remoteAddress}:${request.socket.remotePort}`;
+    let markClosed!: () => void;
+    const client: Client = {
+      socket,
+      name: `client ${connectionNumber}`,
+      timers: new Set(),
+      closed: new Promise<void>((resolve) => (markClosed = resolve)),
+    };
+    clients.add(client);
+    log(`${client.name}: connected from ${peer}`);
+    if (stopping) {
+      // The handshake finished after stop began; stop is not waiting for this one.
+      socket.terminate();
+      return;
+    }
+
+    socket.on("message", (data: RawData, isBinary: boolean) => {
+      const bytes = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as Uint8Array);
+      if (isBinary) {
+        log(`${client.name}: ignored a binary frame of ${bytes.length} bytes`);
+        return;
+      }
+      const text = bytes.toString("utf8");
+      received.push(text);
+      try {
+        handleCommand(client, text);
+      } catch (error) {
+        log(`${client.name}: failed to handle ${text}: ${String(error)}`);
+      }
+      wake();
+    });
+    // Protocol errors (bad UTF-8, oversized frames) end that connection only.
+    socket.on("error", (error: Error) => log(`${client.name}: socket error: ${error.message}`));
+    socket.on("close", (code: number, reason: Buffer) => {
+      for (const timer of client.timers) clearTimeout(timer);
+      client.timers.clear();
+      clients.delete(client);
+      log(`${client.name}: closed (code ${code}${reason.length ? ", " + reason.toString() : ""})`);
+      markClosed();
+    });
+
+    if (confirm === "immediately") sendTo(client, CONFIRMATION);
+    else if (confirm !== "never") later(client, confirm.afterMs, () => sendTo(client, CONFIRMATION));
+    if (options.closeAfterMs !== undefined) {
+      later(client, options.closeAfterMs, () => {
+        log(`${client.name}: closing after ${options.closeAfterMs} ms`);
+        socket.close(1000);
+      });
+    }
+    wake();
+  });
+
+  const server: Server = createServer((request, response) => {
+    // A plain HTTP request: /ws exists but speaks only WebSocket; nothing else exists.
+    const isWs = pathOf(request) === "/ws";
+    response.writeHead(isWs ? 426 : 404, { "Content-Type": "text/plain", Connection: "close" });
+    response.end(isWs ? "WebSocket only\n" : "Not found\n");
+  });
+
+  server.on("upgrade", (request: IncomingMessage, socket: Duplex, head: Buffer) => {
+    socket.on("error", () => socket.destroy());
+    if (stopping || pathOf(request) !== "/ws") {
+      log(`refused a WebSocket handshake for ${request.url}`);
+      socket.end(`HTTP/1.1 ${stopping ? "503 Service Unavailable" : "404 Not Found"}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+      return;
+    }
+    wss.handleUpgrade(request, socket, head, (ws) => wss.emit("connection", ws, request));
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    const onError = (error: Error) => {
+      server.off("listening", onListening);
+      reject(error);
+    };
+    const onListening = () => {
+      server.off("error", onError);
+      resolve();
+    };
+    server.once("error", onError);
+    server.once("listening", onListening);
+    server.listen(options.port ?? 8080, host);
+  });
+  server.on("error", (error) => log(`server error: ${error.message}`));
+
+  const port = (server.address() as AddressInfo).port;
+  const url = `ws://${hostForUrl(host)}:${port}/ws`;
+  log(`listening on ${url}`);
+
+  /** Resolves when `ready()` holds, re-checked after every frame and connection. */
+  const waitUntil = (ready: () => boolean, timeoutMs: number, describe: () => string) =>
+    new Promise<void>((resolve, reject) => {
+      if (ready()) {
+        resolve();
+        return;
+      }
+      const check = () => {
+        if (!ready()) return;
+        clearTimeout(timer);
+        waiters.delete(check);
+        resolve();
+      };
+      const timer = setTimeout(() => {
+        waiters.delete(check);
+        reject(new Error(describe()));
+      }, timeoutMs);
+      waiters.add(check);
+    });
+
+  const closeAll = (end: (socket: WebSocket) => void) => {
+    const all = [...clients];
+    for (const client of all) end(client.socket);
+    return Promise.all(all.map((client) => client.closed)).then(() => undefined);
+  };
+
+  const simulator: KioskSimulator = {
+    port,
+    url,
+    received,
+    state,
+    get clientCount() {
+      return openClients().length;
+    },
+    waitForFrames(count, timeoutMs = DEFAULT_WAIT_MS) {
+      return waitUntil(
+        () => received.length >= count,
+        timeoutMs,
+        () => `expected ${count} frames within ${timeoutMs} ms, got ${received.length}: ${JSON.stringify(received)}`,
+      ).then(() => received);
+    },
+    waitForClient(timeoutMs = DEFAULT_WAIT_MS) {
+      return waitUntil(
+        () => openClients().length > 0,
+        timeoutMs,
+        () => `no client connected within ${timeoutMs} ms`,
+      );
+    },
+    push(frame) {
+      for (const client of openClients()) sendTo(client, frame);
+    },
+    closeClients() {
+      return closeAll((socket) => socket.close(1000));
+    },
+    terminateClients() {
+      return closeAll((socket) => socket.terminate());
+    },
+    stop() {
+      stopping ??= (async () => {
+        const all = [...clients];
+        for (const client of all) {
+          for (const timer of client.timers) clearTimeout(timer);
+          client.timers.clear();
+          client.socket.close(1001);
+        }
+        // A client that does not answer the close handshake is dropped after a short grace.
+        const grace = setTimeout(() => all.forEach((client) => client.socket.terminate()), STOP_GRACE_MS);
+        await Promise.all(all.map((client) => client.closed));
+        clearTimeout(grace);
+        await new Promise<void>((resolve) => wss.close(() => resolve()));
+        await new Promise<void>((resolve) => {
+          server.close(() => resolve());
+          server.closeAllConnections();
+        });
+        log("stopped");
+      })();
+      return stopping;
+    },
+  };
+  return simulator;
+}
+
+function pathOf(request: IncomingMessage): string {
+  const target = request.url ?? "";
+  const query = target.indexOf("?");
+  return query === -1 ? target : target.slice(0, query);
+}
