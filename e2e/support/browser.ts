@@ -1,0 +1,146 @@
+import { existsSync, mkdirSync } from "node:fs";
+import path from "node:path";
+
+import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+
+import { screenshotDir } from "./paths";
+
+/** Debian's Chromium unless CHROMIUM_PATH names another binary. */
+export const chromiumPath = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
+
+const installHint =
+  'Install Debian\'s Chromium with "sudo apt-get install -y chromium", ' +
+  "or set CHROMIUM_PATH to a Chromium or Chrome binary.";
+
+/** Launches headless Chromium; throws with install advice when it is missing. */
+export async function launchChromium(executablePath = chromiumPath): Promise<Browser> {
+  if (!existsSync(executablePath)) {
+    throw new Error(`Chromium not found at ${executablePath}. ${installHint}`);
+  }
+  try {
+    return await chromium.launch({
+      executablePath,
+      headless: true,
+      // Keep the browser itself from calling home, so every request we see is the app's.
+      args: [
+        "--disable-background-networking",
+        "--disable-component-update",
+        "--disable-sync",
+        "--no-first-run",
+        "--disable-quic",
+        "--disable-gpu",
+      ],
+    });
+  } catch (error) {
+    throw new Error(`Chromium at ${executablePath} failed to start: ${String(error)}\n${installHint}`);
+  }
+}
+
+const localHosts = new Set(["127.0.0.1", "localhost", "[::1]"]);
+
+/** True for URLs that stay on this machine (or never touch the network). */
+export function isLocalUrl(url: string): boolean {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return false;
+  }
+  if (["data:", "blob:", "about:"].includes(parsed.protocol)) {
+    return true;
+  }
+  return localHosts.has(parsed.hostname);
+}
+
+export interface AppPage {
+  context: BrowserContext;
+  page: Page;
+  /** Every console message's text, in order; the app prints one per log record. */
+  consoleLines: string[];
+  /** Uncaught errors thrown in the page. */
+  pageErrors: string[];
+  /** Requests (HTTP and WebSocket) that tried to leave the machine; HTTP ones were aborted. */
+  offsiteRequests: string[];
+  /** Resolves with the first console line matching `pattern`, waiting for it if needed. */
+  waitForLogLine(pattern: RegExp, timeoutMs?: number): Promise<string>;
+  close(): Promise<void>;
+}
+
+/** A phone-sized portrait viewport. */
+export const phoneViewport = { width: 412, height: 915 };
+
+/**
+ * Opens a fresh browser context on `url` with the request guard and the
+ * console capture in place before the first request.
+ */
+export async function openApp(browser: Browser, url: string): Promise<AppPage> {
+  const context = await browser.newContext({ viewport: phoneViewport, locale: "en-US" });
+  const consoleLines: string[] = [];
+  const pageErrors: string[] = [];
+  const offsiteRequests: string[] = [];
+  const lineWaiters = new Set<() => void>();
+
+  await context.route("**/*", async (route) => {
+    const requestUrl = route.request().url();
+    if (isLocalUrl(requestUrl)) {
+      await route.continue();
+    } else {
+      offsiteRequests.push(requestUrl);
+      await route.abort("blockedbyclient");
+    }
+  });
+
+  const page = await context.newPage();
+  // Routing does not see WebSockets; record any that leave the machine.
+  page.on("websocket", (socket) => {
+    if (!isLocalUrl(socket.url())) {
+      offsiteRequests.push(socket.url());
+    }
+  });
+  page.on("console", (message) => {
+    consoleLines.push(message.text());
+    for (const wake of [...lineWaiters]) wake();
+  });
+  page.on("pageerror", (error) => pageErrors.push(error.stack ?? String(error)));
+
+  const waitForLogLine = (pattern: RegExp, timeoutMs = 5000) =>
+    new Promise<string>((resolve, reject) => {
+      const find = () => consoleLines.find((line) => pattern.test(line));
+      const found = find();
+      if (found !== undefined) {
+        resolve(found);
+        return;
+      }
+      const check = () => {
+        const line = find();
+        if (line === undefined) return;
+        clearTimeout(timer);
+        lineWaiters.delete(check);
+        resolve(line);
+      };
+      const timer = setTimeout(() => {
+        lineWaiters.delete(check);
+        reject(new Error(`no console line matched ${pattern} within ${timeoutMs} ms; lines:\n${consoleLines.join("\n")}`));
+      }, timeoutMs);
+      lineWaiters.add(check);
+    });
+
+  await page.goto(url);
+  return {
+    context,
+    page,
+    consoleLines,
+    pageErrors,
+    offsiteRequests,
+    waitForLogLine,
+    close: () => context.close(),
+  };
+}
+
+/** Saves a full-page PNG as artifacts/screenshots/<name>.png and returns its path. */
+export async function saveScreenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(screenshotDir, { recursive: true });
+  const file = path.join(screenshotDir, `${name}.png`);
+  await page.screenshot({ path: file, fullPage: true });
+  return file;
+}
