@@ -1,0 +1,258 @@
+import { useCameraPermissions, type PermissionResponse } from "expo-camera";
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { Animated, AppState, Linking, Modal, Pressable, StyleSheet, View } from "react-native";
+import { ActivityIndicator, Text } from "react-native-paper";
+
+import { QrScannerView, type QrScannerController } from "./qr_scanner_view";
+import { RaisedButton } from "./raised_button";
+
+export const SHEET_HEIGHT = 400;
+export const CAMERA_NEEDED_TEXT = "Camera access is needed to scan a QR code.";
+export const CLOSE_SHEET_LABEL = "Close QR scanner";
+
+/**
+ * Starts a camera or system request without waiting for it; a failure, whether
+ * thrown at once or as a rejected promise, changes nothing and is not shown.
+ */
+export function requestWithoutWaiting(request: () => unknown): void {
+  try {
+    Promise.resolve(request()).catch(() => {});
+  } catch {
+    // Refused at once; nothing to undo.
+  }
+}
+
+/** One opening of the sheet; once closed it stays closed. */
+export class QrSheetOpening {
+  private isOpen = true;
+
+  get open(): boolean {
+    return this.isOpen;
+  }
+
+  /** True when this call closed it, false when it was already closed. */
+  markClosed(): boolean {
+    const wasOpen = this.isOpen;
+    this.isOpen = false;
+    return wasOpen;
+  }
+}
+
+/** Opens and closes the sheet, one opening at a time. Its functions keep their identity. */
+export interface QrScannerSheetControl {
+  readonly visible: boolean;
+  /** The opening on screen, or null when the sheet is closed. */
+  current(): QrSheetOpening | null;
+  open(): void;
+  /**
+   * Closes `opening` (by default the one on screen) unless it has already closed;
+   * true when this call closed it. An opening closes at most once.
+   */
+  close(opening?: QrSheetOpening | null): boolean;
+}
+
+export function useQrScannerSheet(): QrScannerSheetControl {
+  const [shown, setShown] = useState<QrSheetOpening | null>(null);
+  const onScreen = useRef<QrSheetOpening | null>(null);
+
+  const current = useCallback(() => onScreen.current, []);
+  const open = useCallback(() => {
+    if (onScreen.current?.open) return;
+    const opening = new QrSheetOpening();
+    onScreen.current = opening;
+    setShown(opening);
+  }, []);
+  const close = useCallback((opening?: QrSheetOpening | null) => {
+    const closing = opening === undefined ? onScreen.current : opening;
+    if (!closing?.markClosed()) return false;
+    if (onScreen.current === closing) {
+      onScreen.current = null;
+      setShown(null);
+    }
+    return true;
+  }, []);
+
+  return useMemo(() => ({ visible: shown !== null, current, open, close }), [shown, current, open, close]);
+}
+
+export interface QrScannerSheetProps {
+  sheet: QrScannerSheetControl;
+  /** Called once the sheet has closed, whatever closed it. */
+  onClosed: () => void;
+  /** Names the scanner view; every opening creates a new view under this key. */
+  qrKey: { readonly debugLabel: string };
+  onQRViewCreated: (controller: QrScannerController) => void;
+}
+
+/**
+ * A modal bottom sheet, 400 high and full width, holding the QR scanner. The
+ * operator closes it with the system back, Escape on the web, or a tap above it.
+ */
+export function QrScannerSheet({ sheet, onClosed, qrKey, onQRViewCreated }: QrScannerSheetProps) {
+  const { visible, close } = sheet;
+  const onClosedNow = useRef(onClosed);
+  useLayoutEffect(() => {
+    onClosedNow.current = onClosed;
+  });
+
+  // The sheet counts as closed once it has left the tree's visible state; its
+  // fade-out can still be running, with the scanner view on screen.
+  const wasVisible = useRef(false);
+  useEffect(() => {
+    if (wasVisible.current && !visible) onClosedNow.current();
+    wasVisible.current = visible;
+  }, [visible]);
+  useEffect(
+    () => () => {
+      if (wasVisible.current) {
+        wasVisible.current = false;
+        onClosedNow.current();
+      }
+    },
+    [],
+  );
+
+  const dismiss = useCallback(() => {
+    close();
+  }, [close]);
+
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={dismiss} statusBarTranslucent>
+      <View style={styles.root}>
+        <Pressable
+          style={styles.backdrop}
+          onPress={dismiss}
+          accessibilityRole="button"
+          accessibilityLabel={CLOSE_SHEET_LABEL}
+        />
+        <SlidingSheet>
+          <CameraPermissionGate>
+            <QrScannerView key={qrKey.debugLabel} onQRViewCreated={onQRViewCreated} />
+          </CameraPermissionGate>
+        </SlidingSheet>
+      </View>
+    </Modal>
+  );
+}
+
+function SlidingSheet({ children }: { children: ReactNode }) {
+  const [offset] = useState(() => new Animated.Value(SHEET_HEIGHT));
+  useEffect(() => {
+    const slide = Animated.timing(offset, { toValue: 0, duration: 200, useNativeDriver: false });
+    slide.start();
+    return () => slide.stop();
+  }, [offset]);
+  return (
+    <Animated.View style={[styles.sheet, { transform: [{ translateY: offset }] }]} testID="qr-scanner-sheet">
+      {children}
+    </Animated.View>
+  );
+}
+
+/**
+ * Asks for the camera when the sheet opens and shows `children` once it is
+ * allowed. Until the answer comes it shows an empty dark box; a refusal gets one
+ * line and a way to ask again or, when the system will not ask again, its settings.
+ */
+function CameraPermissionGate({ children }: { children: ReactNode }) {
+  const [permission, requestPermission, getPermission] = useCameraPermissions({ get: false });
+  const [asking, setAsking] = useState(true);
+
+  const ask = useCallback(async () => {
+    try {
+      let known: PermissionResponse | null = null;
+      try {
+        known = await getPermission();
+      } catch {
+        // Some browsers cannot report the camera permission; asking still works.
+      }
+      if (!known || (!known.granted && known.canAskAgain)) await requestPermission();
+    } catch {
+      // No answer: shown like a refusal, with the way to ask again.
+    } finally {
+      setAsking(false);
+    }
+  }, [getPermission, requestPermission]);
+
+  useEffect(() => {
+    void ask();
+  }, [ask]);
+
+  // Coming back from the system settings: look at the permission again.
+  useEffect(() => {
+    const subscription = AppState.addEventListener("change", (state) => {
+      if (state === "active") requestWithoutWaiting(getPermission);
+    });
+    return () => subscription.remove();
+  }, [getPermission]);
+
+  if (permission?.granted) return <>{children}</>;
+  if (asking) {
+    return (
+      <View style={styles.message}>
+        <ActivityIndicator size="small" color={MESSAGE_COLOR} accessibilityLabel="Waiting for the camera" />
+      </View>
+    );
+  }
+  const canAskAgain = permission?.canAskAgain ?? true;
+  return (
+    <View style={styles.message}>
+      <Text variant="bodyLarge" style={styles.messageText}>
+        {CAMERA_NEEDED_TEXT}
+      </Text>
+      <View style={styles.gap} />
+      {canAskAgain ? (
+        <RaisedButton
+          onPress={() => {
+            setAsking(true);
+            void ask();
+          }}
+        >
+          Try Again
+        </RaisedButton>
+      ) : (
+        <RaisedButton onPress={() => requestWithoutWaiting(Linking.openSettings)}>Open Settings</RaisedButton>
+      )}
+    </View>
+  );
+}
+
+const BACKDROP_COLOR = "rgba(0, 0, 0, 0.54)";
+const SHEET_COLOR = "#000000";
+const MESSAGE_COLOR = "#FFFFFF";
+
+const styles = StyleSheet.create({
+  root: {
+    flex: 1,
+    justifyContent: "flex-end",
+  },
+  backdrop: {
+    position: "absolute",
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: BACKDROP_COLOR,
+  },
+  sheet: {
+    height: SHEET_HEIGHT,
+    width: "100%",
+    backgroundColor: SHEET_COLOR,
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    overflow: "hidden",
+  },
+  message: {
+    flex: 1,
+    alignItems: "center",
+    justifyContent: "center",
+    padding: 24,
+  },
+  messageText: {
+    color: MESSAGE_COLOR,
+    textAlign: "center",
+  },
+  gap: {
+    height: 16,
+  },
+});

@@ -1,0 +1,2 @@
+// Phones decode with the platform's own scanner; only the web build needs ZXing.
+export {};
