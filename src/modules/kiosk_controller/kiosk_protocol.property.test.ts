@@ -1,4 +1,4 @@
-import fc from "fast-check";
+import * as fc from "fast-check";
 
 import { Level, Logger, type LogRecord } from "../../logging/logging";
 import { handleFrame } from "./kiosk_protocol";
@@ -39,11 +39,14 @@ function predict(frame: string | Uint8Array, before: Snapshot): Prediction {
     const given = keys.map((key) => message[key]);
     if (given.some((v) => v !== undefined && v !== null && typeof v !== "number")) return { ...result, warning: true };
     const [brightness, volume, target] = given as (number | null | undefined)[];
-    let changed = false;
-    if (brightness != null && brightness !== result.next.brightness) (result.next.brightness = brightness), (changed = true);
-    if (volume != null && volume !== result.next.volume) (result.next.volume = volume), (changed = true);
-    if (target != null && target !== result.next.detectionConfidenceTarget)
-      (result.next.detectionConfidenceTarget = target), (changed = true);
+    const next = result.next;
+    const changed =
+      (brightness != null && brightness !== next.brightness) ||
+      (volume != null && volume !== next.volume) ||
+      (target != null && target !== next.detectionConfidenceTarget);
+    if (brightness != null) next.brightness = brightness;
+    if (volume != null) next.volume = volume;
+    if (target != null) next.detectionConfidenceTarget = target;
     if (changed) result.callbacks++;
   }
 
