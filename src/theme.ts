@@ -1,0 +1,146 @@
+import { DarkTheme as NavigationDarkTheme, type Theme as NavigationTheme } from "@react-navigation/native";
+import { MD3DarkTheme, useTheme, type MD3Theme, type MD3TypescaleKey } from "react-native-paper";
+
+import { buildPageTransitionsTheme, type PageTransitionsTheme } from "./page_transitions";
+
+/** The names of the fifteen text roles, "displayLarge" … "labelSmall". */
+export type TextRole = `${MD3TypescaleKey}`;
+
+/** One text role: Paper's font settings plus the colour the role's text is drawn in. */
+export type TextRoleStyle = MD3Theme["fonts"][MD3TypescaleKey] & { color?: string };
+
+/** The fifteen text roles and Paper's role-less `default`. */
+export type TextRoles = Record<TextRole, TextRoleStyle> & Pick<MD3Theme["fonts"], "default">;
+
+/** Background, label and shape of every raised (contained) button. */
+export interface RaisedButtonStyle {
+  backgroundColor: string;
+  foregroundColor: string;
+  /** Larger than half of any button's height, so both short ends are semicircles. */
+  borderRadius: number;
+}
+
+/** Paper's MD3 theme with the app's text-role colours, raised-button style and page transitions. */
+export interface PelmoraTheme extends MD3Theme {
+  fonts: TextRoles;
+  raisedButton: RaisedButtonStyle;
+  pageTransitions: PageTransitionsTheme;
+}
+
+const BLACK = "#000000";
+const WHITE = "#FFFFFF";
+const ORANGE = "#D97A0A";
+
+/** The dark colour scheme; every role not named here keeps Paper's dark value. */
+export const darkColorScheme = {
+  primary: ORANGE,
+  onPrimary: BLACK,
+  secondary: "#5A90F1",
+  onSecondary: BLACK,
+  error: "#CF6679",
+  onError: BLACK,
+  surface: "#121212",
+  onSurface: WHITE,
+  background: "#121212",
+  onBackground: WHITE,
+} as const;
+
+/** Screens are drawn on white; the dark scheme's background is for the system's own surfaces. */
+export const SCREEN_BACKGROUND_COLOR = WHITE;
+
+export const DEFAULT_FONT_FAMILY = "OpenSans";
+
+export const RAISED_BUTTON_STYLE: Readonly<RaisedButtonStyle> = {
+  backgroundColor: ORANGE,
+  foregroundColor: WHITE,
+  borderRadius: 1000,
+};
+
+type RoleSettings = Partial<Pick<TextRoleStyle, "fontSize" | "fontWeight" | "color" | "fontFamily">> & {
+  /** Line height as a multiple of the role's font size. */
+  height?: number;
+};
+
+/** What the app sets per role; everything else comes from Paper's dark-theme default of the role. */
+const textRoleSettings: Record<TextRole, RoleSettings> = {
+  displayLarge: { fontSize: 32, color: BLACK, fontFamily: "OpenSans" },
+  displayMedium: { fontSize: 28, fontWeight: "600", color: WHITE, fontFamily: "OpenSans" },
+  // "Open Sans" with a blank is a different family name from "OpenSans"; both are kept as written.
+  displaySmall: { fontSize: 24, fontWeight: "600", color: WHITE, fontFamily: "Open Sans" },
+  headlineLarge: { fontSize: 30, fontWeight: "600", color: WHITE, fontFamily: "OpenSans" },
+  headlineMedium: { fontSize: 25, fontWeight: "600", color: WHITE, fontFamily: "OpenSans" },
+  headlineSmall: { fontSize: 15, color: WHITE, fontFamily: "OpenSans" },
+  titleLarge: { fontSize: 21, fontWeight: "300", color: WHITE, fontFamily: "OpenSans" },
+  titleMedium: { color: BLACK },
+  titleSmall: { fontSize: 28, fontWeight: "700", color: BLACK, fontFamily: "OpenSans" },
+  bodyLarge: { fontSize: 16, fontWeight: "600", color: WHITE, fontFamily: "OpenSans" },
+  bodyMedium: { fontSize: 15, color: WHITE, fontFamily: "OpenSans", height: 1.5 },
+  bodySmall: { fontSize: 12, fontWeight: "700", color: WHITE, fontFamily: "OpenSans" },
+  labelLarge: { fontSize: 20, fontWeight: "500", color: WHITE, fontFamily: "OpenSans" },
+  labelMedium: { fontSize: 14, fontWeight: "200", color: WHITE, fontFamily: "OpenSans" },
+  labelSmall: { fontSize: 12, color: WHITE, fontFamily: "OpenSans" },
+};
+
+/**
+ * Lays each role's settings over Paper's default for the role, after giving
+ * every default the family "OpenSans". Paper keeps line heights in pixels for
+ * its own sizes; a role whose size changes keeps its default's line height as
+ * a multiple of the size, so a larger font never overflows its line.
+ */
+function completeTextRoles(): TextRoles {
+  const defaults = MD3DarkTheme.fonts;
+  const roles = { default: { ...defaults.default, fontFamily: DEFAULT_FONT_FAMILY } } as TextRoles;
+  for (const key of Object.keys(textRoleSettings) as TextRole[]) {
+    const base: TextRoleStyle = { ...defaults[key], fontFamily: DEFAULT_FONT_FAMILY };
+    const { height, ...settings } = textRoleSettings[key];
+    const style: TextRoleStyle = { ...base, ...settings };
+    style.lineHeight =
+      height !== undefined ? style.fontSize * height : (base.lineHeight * style.fontSize) / base.fontSize;
+    roles[key] = style;
+  }
+  return roles;
+}
+
+/**
+ * A copy of `base` whose headline-small role has the family "Helvetica"; every
+ * other property and role is unchanged. A set without headline small is copied as it is.
+ */
+export function _buildTextTheme<T extends Partial<Record<TextRole, TextRoleStyle>>>(base: T): T {
+  if (!base.headlineSmall) return { ...base };
+  return { ...base, headlineSmall: { ...base.headlineSmall, fontFamily: "Helvetica" } };
+}
+
+/** The app's one theme: dark, orange primary, its text roles and raised buttons; every call gives an equal, fresh theme. */
+export function _buildLightTheme(): PelmoraTheme {
+  const base: PelmoraTheme = {
+    ...MD3DarkTheme,
+    dark: true,
+    colors: { ...MD3DarkTheme.colors, elevation: { ...MD3DarkTheme.colors.elevation }, ...darkColorScheme },
+    animation: { ...MD3DarkTheme.animation },
+    fonts: completeTextRoles(),
+    raisedButton: { ...RAISED_BUTTON_STYLE },
+    pageTransitions: buildPageTransitionsTheme(),
+  };
+  return { ...base, fonts: _buildTextTheme(base.fonts) };
+}
+
+/** React Navigation's theme for the frame: dark title bars, white screens, the orange primary. */
+export function navigationThemeOf(theme: PelmoraTheme): NavigationTheme {
+  return {
+    ...NavigationDarkTheme,
+    dark: true,
+    colors: {
+      ...NavigationDarkTheme.colors,
+      primary: theme.colors.primary,
+      background: SCREEN_BACKGROUND_COLOR,
+      card: theme.colors.surface,
+      text: theme.colors.onSurface,
+      notification: theme.colors.error,
+    },
+  };
+}
+
+/** The theme from the nearest `PaperProvider`, typed with the app's additions. */
+export function useAppTheme(): PelmoraTheme {
+  return useTheme<PelmoraTheme>();
+}
