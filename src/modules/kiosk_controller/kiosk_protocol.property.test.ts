@@ -40,14 +40,15 @@ function predict(frame: string | Uint8Array, before: Snapshot): Prediction {
     if (given.some((v) => v !== undefined && v !== null && typeof v !== "number")) return { ...result, warning: true };
     const [brightness, volume, target] = given as (number | null | undefined)[];
     const next = result.next;
-    const changed =
-      (brightness != null && brightness !== next.brightness) ||
-      (volume != null && volume !== next.volume) ||
-      (target != null && target !== next.detectionConfidenceTarget);
-    if (brightness != null) next.brightness = brightness;
-    if (volume != null) next.volume = volume;
-    if (target != null) next.detectionConfidenceTarget = target;
-    if (changed) result.callbacks++;
+    const changes = [
+      brightness != null && brightness !== next.brightness,
+      volume != null && volume !== next.volume,
+      target != null && target !== next.detectionConfidenceTarget,
+    ];
+    if (changes[0]) next.brightness = brightness as number;
+    if (changes[1]) next.volume = volume as number;
+    if (changes[2]) next.detectionConfidenceTarget = target as number;
+    if (changes.includes(true)) result.callbacks++;
   }
 
   if ("getSoundList" in message) {
