@@ -1,0 +1,129 @@
+import { spawn, type ChildProcess } from "node:child_process";
+import { join } from "node:path";
+
+import { startKioskSimulator, type KioskSimulator } from "../../../tools/kiosk_simulator/kiosk_simulator";
+import { wsSocketFactory } from "../../../tools/kiosk_simulator/ws_socket_factory";
+import { captureLog } from "../../../test_support/log_capture";
+import { closedPort, loopbackSocketFactory } from "../../../test_support/loopback_socket";
+import { useFakeAppTimers, waitUntil } from "../../../test_support/wait";
+import { KioskControlManager } from "./kiosk_control_manager";
+
+const ROOT = join(__dirname, "../../..");
+const defaultFactory = KioskControlManager.webSocketFactory;
+let log: ReturnType<typeof captureLog>;
+let sim: KioskSimulator | undefined;
+const children: ChildProcess[] = [];
+
+beforeEach(() => {
+  KioskControlManager.resetInstanceForTests();
+  log = captureLog();
+});
+
+afterEach(async () => {
+  jest.useRealTimers();
+  log.stop();
+  await KioskControlManager.instance.disconnect();
+  KioskControlManager.webSocketFactory = defaultFactory;
+  await sim?.stop();
+  sim = undefined;
+  for (const child of children.splice(0)) if (child.exitCode === null) child.kill("SIGKILL");
+});
+
+/** Runs the simulator CLI as its own process (node with tsx's loader, so one PID to kill). */
+async function kioskProcess(port: number): Promise<ChildProcess> {
+  const child = spawn(process.execPath, ["--import", "tsx", join(ROOT, "tools/kiosk_simulator/cli.ts"), "--port", String(port)], {
+    cwd: ROOT,
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  children.push(child);
+  await new Promise<void>((resolve, reject) => {
+    let output = "";
+    child.stdout!.on("data", (chunk) => {
+      output += String(chunk);
+      if (output.includes("listening on")) resolve();
+    });
+    child.once("exit", (code) => reject(new Error(`kiosk exited with ${code}: ${output}`)));
+  });
+  return child;
+}
+
+async function connectedManager() {
+  const m = KioskControlManager.instance;
+  m.kioskIp = "10.0.0.5";
+  await expect(m.connect()).resolves.toBe(true);
+  return m;
+}
+
+it("ends Idle when the kiosk process is killed, and connects again once it restarts", async () => {
+  const port = await closedPort();
+  const kiosk = await kioskProcess(port);
+  KioskControlManager.webSocketFactory = loopbackSocketFactory(port);
+  const m = await connectedManager();
+  m.kioskState.getAllValues();
+  await waitUntil(() => m.kioskState.detectedList[0] === "bell.mp3", "the kiosk's lists");
+
+  kiosk.kill("SIGKILL");
+  await waitUntil(() => m.channel === null, "the manager to notice", 10_000);
+  expect(m.isConnected).toBe(false);
+  expect(log.lines()).toContain("KioskControlManager:INFO: Connection closed.");
+  m.stopSound();
+  expect(log.lines().at(-1)).toBe("KioskControlManager:WARNING: Cannot send command, no active connection.");
+
+  await kioskProcess(port);
+  await expect(m.connect()).resolves.toBe(true);
+  expect(m.kioskState.detectedList).toEqual(["bell.mp3", "chime.mp3"]);
+}, 30_000);
+
+it("warns about garbage, binary frames and unknown lists and applies every good frame around them", async () => {
+  sim = await startKioskSimulator({ port: 0 });
+  KioskControlManager.webSocketFactory = wsSocketFactory(sim.url);
+  const m = await connectedManager();
+  log.clear();
+  const frames: (string | Buffer)[] = [
+    '{"volume":0.1}',
+    "garbage",
+    Buffer.from([0, 159, 146, 150]),
+    '{"brightness":0.2}',
+    '{"getSoundList":"music","files":["x"]}',
+    '{"getSoundList":"ambient","files":["a","b"]}',
+    '{"volume":',
+    '{"detectionThreshold":0.3}',
+    "[]",
+    '{"getSoundList":"detected","files":["c"]}',
+  ];
+  for (const frame of frames) sim.push(frame);
+  await waitUntil(() => log.records.filter((r) => r.message.startsWith("Received message: ")).length === frames.length, "every frame");
+  expect(m.kioskState).toMatchObject({ volume: 0.1, brightness: 0.2, detectionConfidenceTarget: 0.3, ambientList: ["a", "b"], detectedList: ["c"] });
+  expect(log.lines().filter((l) => l.includes("WARNING"))).toHaveLength(4);
+  expect(log.lines().filter((l) => l.endsWith("INFO: sound list not found"))).toHaveLength(1);
+  expect(m.isConnected).toBe(true);
+});
+
+describe("any IP text", () => {
+  it.each([
+    ["empty", ""],
+    ["spaces", "   "],
+    ["10,000 characters", "1".repeat(10_000)],
+    ["Unicode", "киоск.local"],
+    ["a port", "1.2.3.4:99"],
+    ["IPv6 brackets", "[::1]"],
+    ["a slash", "10.0.0.1/admin"],
+    ["a hash", "10.0.0.1#kiosk"],
+    ["a dotted address", "192.168.1.20"],
+  ])("%s ends in a result and a log line, never a throw or a hang", async (_name, ip) => {
+    useFakeAppTimers();
+    // Whatever host the text names, the socket only ever dials a closed loopback port.
+    KioskControlManager.webSocketFactory = loopbackSocketFactory(await closedPort());
+    const m = KioskControlManager.instance;
+    m.kioskIp = ip;
+    let result: boolean | undefined;
+    const attempt = m.connect().then((r) => (result = r));
+    await waitUntil(() => result !== undefined || log.lines().some((l) => l.includes("WebSocket error")), "the attempt to settle");
+    await jest.advanceTimersByTimeAsync(15_000);
+    await attempt;
+    expect(result).toBe(false);
+    expect(log.lines().at(-1)).toMatch(/SEVERE: (Failed to connect: .+|WebSocket connection failed\.)$|INFO: Connection closed\.$/);
+    expect(m.channel).toBeNull();
+    expect(m.kioskIp).toBe(ip);
+  });
+});
