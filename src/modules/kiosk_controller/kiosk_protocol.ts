@@ -16,8 +16,6 @@ export function encodeCommand(command: KioskCommand): string {
 /** What one incoming frame may be: text, or one of the forms binary frames take. */
 export type IncomingFrame = string | ArrayBuffer | ArrayBufferView | Blob | unknown;
 
-class InvalidMessage extends Error {}
-
 const hasOwn = (object: object, key: string) => Object.prototype.hasOwnProperty.call(object, key);
 
 function describeBinary(frame: unknown): string {
@@ -27,17 +25,51 @@ function describeBinary(frame: unknown): string {
   return `<binary frame>`;
 }
 
-function readNumber(message: Record<string, unknown>, key: string): number | undefined {
-  const value = message[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== "number") throw new InvalidMessage(key);
-  return value;
+/** A number member: absent and null are "not given"; anything but a number is invalid. */
+const isNumberOrAbsent = (value: unknown) => value === undefined || value === null || typeof value === "number";
+
+const given = (value: unknown) => (value === null ? undefined : (value as number | undefined));
+
+/** The texts of "files" in a new list, or null when "files" is not an array of texts. */
+function readFiles(message: Record<string, unknown>): string[] | null {
+  const files = message.files;
+  if (!Array.isArray(files)) return null;
+  for (let i = 0; i < files.length; i++) if (typeof files[i] !== "string") return null;
+  return files.slice() as string[];
 }
 
-function readFiles(message: Record<string, unknown>): string[] {
-  const files = message.files;
-  if (!Array.isArray(files) || !files.every((name) => typeof name === "string")) throw new InvalidMessage("files");
-  return files.slice() as string[];
+/**
+ * Applies one parsed frame; false when a part is invalid, which stops the
+ * frame there. Invalid parts are reported by result rather than by throwing:
+ * invalid frames are common enough that building an Error for each one shows
+ * in the cost of handling a frame.
+ */
+function applyFrame(text: string, state: KioskState, logger: Logger, onConfirmed: () => void): boolean {
+  const parsed: unknown = JSON.parse(text);
+  if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) return false;
+  const message = parsed as Record<string, unknown>;
+
+  if (message.status === "CONNECTED") onConfirmed();
+
+  if (hasOwn(message, "brightness") || hasOwn(message, "volume") || hasOwn(message, "detectionThreshold")) {
+    const brightness = message.brightness;
+    const volume = message.volume;
+    const detectionConfidenceTarget = message.detectionThreshold;
+    if (!isNumberOrAbsent(brightness) || !isNumberOrAbsent(volume) || !isNumberOrAbsent(detectionConfidenceTarget)) return false;
+    state.update({ brightness: given(brightness), volume: given(volume), detectionConfidenceTarget: given(detectionConfidenceTarget) });
+  }
+
+  if (hasOwn(message, "getSoundList")) {
+    const listName = message.getSoundList;
+    if (listName === "ambient" || listName === "detected") {
+      const files = readFiles(message);
+      if (files === null) return false;
+      state.update(listName === "ambient" ? { ambientList: files } : { detectedList: files });
+    } else {
+      logger.info("sound list not found");
+    }
+  }
+  return true;
 }
 
 /**
@@ -48,28 +80,12 @@ function readFiles(message: Record<string, unknown>): string[] {
 export function handleFrame(frame: IncomingFrame, state: KioskState, logger: Logger, onConfirmed: () => void): void {
   const isText = typeof frame === "string";
   logger.info("Received message: " + (isText ? frame : describeBinary(frame)));
+  let valid = false;
   try {
-    if (!isText) throw new InvalidMessage("binary frame");
-    const parsed: unknown = JSON.parse(frame);
-    if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) throw new InvalidMessage("not an object");
-    const message = parsed as Record<string, unknown>;
-
-    if (message.status === "CONNECTED") onConfirmed();
-
-    if (hasOwn(message, "brightness") || hasOwn(message, "volume") || hasOwn(message, "detectionThreshold")) {
-      const brightness = readNumber(message, "brightness");
-      const volume = readNumber(message, "volume");
-      const detectionConfidenceTarget = readNumber(message, "detectionThreshold");
-      state.update({ brightness, volume, detectionConfidenceTarget });
-    }
-
-    if (hasOwn(message, "getSoundList")) {
-      const listName = message.getSoundList;
-      if (listName === "ambient") state.update({ ambientList: readFiles(message) });
-      else if (listName === "detected") state.update({ detectedList: readFiles(message) });
-      else logger.info("sound list not found");
-    }
+    // Text that is not JSON, and a failing callback, still arrive as exceptions.
+    valid = isText && applyFrame(frame, state, logger, onConfirmed);
   } catch {
-    logger.warning("Invalid JSON message received.");
+    // valid stays false
   }
+  if (!valid) logger.warning("Invalid JSON message received.");
 }

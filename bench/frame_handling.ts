@@ -1,0 +1,164 @@
+/**
+ * Frames per second through `handleFrame` with the real log set-up formatting
+ * every line, against two references run on the same frames in the same
+ * process: a bare `JSON.parse`, and the least work any frame handler must do
+ * (that parse plus one formatted "Received message: " line with its time).
+ */
+import { formatRecord, Level, Logger, setUpLogging, wallClockMicros } from "../src/logging/logging";
+import { handleFrame } from "../src/modules/kiosk_controller/kiosk_protocol";
+import { KioskState } from "../src/modules/kiosk_controller/models/kiosk_state";
+
+export const name = "frame_handling";
+
+const FRAME_COUNT = 2000;
+const WARM_UP_ROUNDS = 3;
+const ROUNDS = 15;
+const ROUND_TARGET_MS = 100;
+const LOGGER_NAME = "KioskControlManager";
+
+/** Deterministic pseudo-random numbers, so every run handles the same frames. */
+function random(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/**
+ * What a kiosk sends in a session: mostly value pushes, some sound lists,
+ * a few confirmations, messages the remote ignores, and some invalid frames.
+ */
+export function makeFrames(count = FRAME_COUNT): { frames: string[]; mix: string } {
+  const next = random(20240601);
+  const value = () => Math.round(next() * 100) / 100;
+  const names = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => `${prefix}_${i + 1}_${Math.floor(next() * 1000)}.mp3`);
+  const kinds: [string, number, () => string][] = [
+    ["confirmation", 2, () => JSON.stringify({ status: "CONNECTED" })],
+    ["confirmation with values", 1, () => JSON.stringify({ status: "CONNECTED", brightness: value(), volume: value() })],
+    ["one value", 45, () => JSON.stringify({ [["brightness", "volume", "detectionThreshold"][Math.floor(next() * 3)]]: value() })],
+    ["three values", 12, () => JSON.stringify({ brightness: value(), volume: value(), detectionThreshold: value() })],
+    ["ambient list", 7, () => JSON.stringify({ getSoundList: "ambient", files: names("ambient", 12) })],
+    ["detected list", 7, () => JSON.stringify({ getSoundList: "detected", files: names("detected", 6) })],
+    ["unknown list", 3, () => JSON.stringify({ getSoundList: "music", files: [] })],
+    ["other keys", 10, () => JSON.stringify({ event: "detection", confidence: value(), at: Math.floor(next() * 1e9) })],
+    ["not JSON", 4, () => `volume=${value()}`],
+    ["not an object", 4, () => JSON.stringify([value(), value()])],
+    ["value of the wrong type", 3, () => JSON.stringify({ brightness: "high", volume: value() })],
+    ["list with a non-text", 2, () => JSON.stringify({ getSoundList: "ambient", files: ["rain.mp3", 7] })],
+  ];
+  const total = kinds.reduce((sum, [, weight]) => sum + weight, 0);
+  const frames: string[] = [];
+  for (let i = 0; i < count; i++) {
+    let pick = next() * total;
+    const kind = kinds.find(([, weight]) => (pick -= weight) < 0) ?? kinds[0];
+    frames.push(kind[2]());
+  }
+  const mix = kinds.map(([label, weight]) => `${label} ${Math.round((weight / total) * 100)}%`).join(", ");
+  return { frames, mix };
+}
+
+/** Kept so the work of every variant is used and cannot be optimised away. */
+let sink = 0;
+
+type Variant = { label: string; pass: (frames: string[]) => void };
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+function timePasses(variant: Variant, frames: string[], passes: number): number {
+  const start = process.hrtime.bigint();
+  for (let i = 0; i < passes; i++) variant.pass(frames);
+  return Number(process.hrtime.bigint() - start) / 1e9;
+}
+
+export function run(): void {
+  const { frames, mix } = makeFrames();
+
+  setUpLogging((line) => {
+    sink += line.length;
+  });
+  const logger = Logger.named(LOGGER_NAME);
+  const state = new KioskState();
+  state.onUpdate = () => {
+    sink += 1;
+  };
+  const onConfirmed = () => {
+    sink += 1;
+  };
+
+  const variants: Variant[] = [
+    {
+      label: "JSON.parse only",
+      pass: (all) => {
+        for (const frame of all) {
+          try {
+            sink += JSON.parse(frame) === null ? 0 : 1;
+          } catch {
+            sink += 2;
+          }
+        }
+      },
+    },
+    {
+      label: "JSON.parse + one formatted line",
+      pass: (all) => {
+        for (const frame of all) {
+          const line = formatRecord({
+            level: Level.INFO,
+            message: "Received message: " + frame,
+            loggerName: LOGGER_NAME,
+            timeMicros: wallClockMicros(),
+          });
+          sink += line.length;
+          try {
+            sink += JSON.parse(frame) === null ? 0 : 1;
+          } catch {
+            sink += 2;
+          }
+        }
+      },
+    },
+    {
+      label: "handleFrame with logging",
+      pass: (all) => {
+        for (const frame of all) handleFrame(frame, state, logger, onConfirmed);
+      },
+    },
+  ];
+
+  // Warm-up: lets the JIT settle and sizes each round to about ROUND_TARGET_MS.
+  const passes = variants.map(() => 1);
+  for (let round = 0; round < WARM_UP_ROUNDS; round++) {
+    variants.forEach((variant, i) => {
+      const seconds = timePasses(variant, frames, passes[i]);
+      passes[i] = Math.max(1, Math.round((passes[i] * ROUND_TARGET_MS) / 1000 / seconds));
+    });
+  }
+
+  const rates: number[][] = variants.map(() => []);
+  for (let round = 0; round < ROUNDS; round++) {
+    // Rotating the order spreads any drift of the machine over all variants.
+    for (let k = 0; k < variants.length; k++) {
+      const i = (round + k) % variants.length;
+      const seconds = timePasses(variants[i], frames, passes[i]);
+      rates[i].push((passes[i] * frames.length) / seconds);
+    }
+  }
+  const [parseRate, leastRate, handleRate] = rates.map(median);
+
+  const format = (rate: number) => Math.round(rate).toLocaleString("en-US").padStart(12);
+  console.log(`frame handling: ${frames.length} frames (${mix})`);
+  console.log(`median of ${ROUNDS} rounds after ${WARM_UP_ROUNDS} warm-up rounds; frames per second:`);
+  variants.forEach((variant, i) => console.log(`  ${variant.label.padEnd(34)}${format(median(rates[i]))}`));
+  console.log(`  least work vs JSON.parse only: ${(parseRate / leastRate).toFixed(2)}x the time`);
+  console.log(`  handleFrame vs JSON.parse only: ${(parseRate / handleRate).toFixed(2)}x the time`);
+  if (sink === -1) console.log("unreachable");
+  console.log(`handleFrame vs least work: ${(leastRate / handleRate).toFixed(2)}x the time (aim: at most 1.30x)`);
+}
