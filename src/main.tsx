@@ -1,15 +1,119 @@
+import { NavigationContainer, createNavigationContainerRef, type DocumentTitleOptions } from "@react-navigation/native";
+import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { registerRootComponent } from "expo";
-import { Text } from "react-native";
+import { StatusBar } from "expo-status-bar";
+import { useEffect, useState, type ComponentType } from "react";
+import { PaperProvider } from "react-native-paper";
+import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import { setUpLogging } from "./logging/logging";
+import { Logger, setUpLogging } from "./logging/logging";
+import { pageTransitionOptions } from "./page_transitions";
+import { _buildLightTheme, navigationThemeOf } from "./theme";
+import { ControlView } from "./views/control_view";
+import { IpEntryView } from "./views/ip_entry_view";
 
-/** The root application object; making it sets up the log. */
-export function MyApp() {
-  return <Text>Pelmora</Text>;
+export { _NoTransitionPageTransitionsBuilder } from "./page_transitions";
+export { _buildLightTheme, _buildTextTheme } from "./theme";
+export type { PelmoraTheme } from "./theme";
+
+export const APP_TITLE = "Pelmora";
+
+/** The two named routes; neither takes parameters. */
+export type RootStackParamList = {
+  "/": undefined;
+  "/control-view": undefined;
+};
+
+/** The navigator's global key: one for the whole process, handed to the frame at every build. */
+export const navigatorKey = createNavigationContainerRef<RootStackParamList>();
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+type RouteName = keyof RootStackParamList;
+interface RouteEntry {
+  name: RouteName;
+  component: ComponentType;
+  /** Until the screen sets its own title bar text. */
+  title: string;
 }
 
-/** Program entry: sets up the log once and hands `MyApp` to the toolkit. */
-export function main(): void {
+/** The route table, in order; each screen is made anew with no arguments. */
+function buildRoutes(): RouteEntry[] {
+  return [
+    { name: "/", component: IpEntryView, title: "Kiosk Controller" },
+    { name: "/control-view", component: ControlView, title: "Control" },
+  ];
+}
+
+// On the web the tab keeps the app's name whichever screen is shown.
+const documentTitle: DocumentTitleOptions = { formatter: () => APP_TITLE };
+
+/** The root's long-lived state: its logger and its three lifecycle hooks. */
+export class _MyAppState {
+  readonly logger = Logger.named("_MyAppState");
+
+  /** Put on screen: the first line of every run. */
+  initState(): void {
+    this.logger.info("_MyAppState init");
+  }
+
+  /** The application frame, rebuilt with a fresh theme and route table; the navigator key stays. */
+  build() {
+    const theme = _buildLightTheme();
+    const routes = buildRoutes();
+    const titleStyle = theme.fonts.titleLarge;
+    return (
+      <SafeAreaProvider>
+        <PaperProvider theme={theme}>
+          <StatusBar style="light" />
+          <NavigationContainer ref={navigatorKey} theme={navigationThemeOf(theme)} documentTitle={documentTitle}>
+            <Stack.Navigator
+              initialRouteName="/"
+              screenOptions={{
+                ...pageTransitionOptions(theme.pageTransitions),
+                headerTintColor: theme.colors.onSurface,
+                headerTitleStyle: {
+                  fontFamily: titleStyle.fontFamily,
+                  fontSize: titleStyle.fontSize,
+                  fontWeight: titleStyle.fontWeight,
+                  color: titleStyle.color,
+                },
+              }}
+            >
+              {routes.map((route) => (
+                <Stack.Screen key={route.name} name={route.name} component={route.component} options={{ title: route.title }} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </PaperProvider>
+      </SafeAreaProvider>
+    );
+  }
+
+  /** Removed for good. */
+  dispose(): void {
+    this.logger.info("app dispose");
+  }
+}
+
+/**
+ * The root application object. Making it sets up the log (once per process,
+ * before any record of the app); its state object lives as long as the root.
+ */
+export function MyApp() {
   setUpLogging();
+  // The state object is made and put on screen before the frame's first build,
+  // so its line comes before anything the screens record as they mount.
+  const [state] = useState(() => {
+    const created = new _MyAppState();
+    created.initState();
+    return created;
+  });
+  useEffect(() => () => state.dispose(), [state]);
+  return state.build();
+}
+
+/** Program entry: hands `MyApp` to the toolkit. */
+export function main(): void {
   registerRootComponent(MyApp);
 }
