@@ -127,3 +127,16 @@ describe("any IP text", () => {
     expect(m.kioskIp).toBe(ip);
   });
 });
+
+it("applies a burst of 10,000 pushed values in order, losing none", async () => {
+  sim = await startKioskSimulator({ port: 0 });
+  KioskControlManager.webSocketFactory = wsSocketFactory(sim.url);
+  const m = await connectedManager();
+  const seen: number[] = [];
+  m.kioskState.onUpdate = () => seen.push(m.kioskState.volume);
+  const count = 10_000;
+  for (let i = 1; i <= count; i++) sim.push(`{"volume":${i / count}}`);
+  await waitUntil(() => seen.length === count, "every value", 20_000);
+  expect(seen.every((value, i) => value === (i + 1) / count)).toBe(true);
+  expect(m.kioskState.volume).toBe(1);
+}, 30_000);
