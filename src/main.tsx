@@ -9,6 +9,7 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 import { Logger, setUpLogging } from "./logging/logging";
 import { pageTransitionOptions } from "./page_transitions";
 import { _buildLightTheme, navigationThemeOf } from "./theme";
+import { installFontFallbacks } from "./web_fonts";
 import { ControlView } from "./views/control_view";
 import { IpEntryView } from "./views/ip_entry_view";
 
@@ -102,6 +103,7 @@ export class _MyAppState {
  */
 export function MyApp() {
   setUpLogging();
+  installFontFallbacks();
   // The state object is made and put on screen before the frame's first build,
   // so its line comes before anything the screens record as they mount.
   const [state] = useState(() => {
