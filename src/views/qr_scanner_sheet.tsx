@@ -1,6 +1,6 @@
 import { useCameraPermissions, type PermissionResponse } from "expo-camera";
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
-import { Animated, AppState, Linking, Modal, Pressable, StyleSheet, View } from "react-native";
+import { AppState, Linking, Modal, Pressable, StyleSheet, View } from "react-native";
 import { ActivityIndicator, Text } from "react-native-paper";
 
 import { QrScannerView, type QrScannerController } from "./qr_scanner_view";
@@ -125,27 +125,13 @@ export function QrScannerSheet({ sheet, onClosed, qrKey, onQRViewCreated }: QrSc
           accessibilityRole="button"
           accessibilityLabel={CLOSE_SHEET_LABEL}
         />
-        <SlidingSheet>
+        <View style={styles.sheet} testID="qr-scanner-sheet">
           <CameraPermissionGate>
             <QrScannerView key={qrKey.debugLabel} onQRViewCreated={onQRViewCreated} />
           </CameraPermissionGate>
-        </SlidingSheet>
+        </View>
       </View>
     </Modal>
-  );
-}
-
-function SlidingSheet({ children }: { children: ReactNode }) {
-  const [offset] = useState(() => new Animated.Value(SHEET_HEIGHT));
-  useEffect(() => {
-    const slide = Animated.timing(offset, { toValue: 0, duration: 200, useNativeDriver: false });
-    slide.start();
-    return () => slide.stop();
-  }, [offset]);
-  return (
-    <Animated.View style={[styles.sheet, { transform: [{ translateY: offset }] }]} testID="qr-scanner-sheet">
-      {children}
-    </Animated.View>
   );
 }
 

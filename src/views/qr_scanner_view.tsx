@@ -99,14 +99,18 @@ export function QrScannerView({ onQRViewCreated }: QrScannerViewProps) {
   // restarts); the view still hands over one controller.
   const onCameraReady = useCallback(() => {
     const codes = stream.current;
-    if (controller.current || !codes) return;
+    const view = camera.current;
+    if (controller.current || !codes || !view) return;
+    // The controller keeps this view's camera: a request that comes after the
+    // view has gone (a resume once the sheet has closed) reaches that camera,
+    // which ignores it, and never another view's.
     const created: QrScannerController = {
       scannedCodes: codes,
       pauseCamera: async () => {
-        await camera.current?.pausePreview();
+        await view.pausePreview();
       },
       resumeCamera: async () => {
-        await camera.current?.resumePreview();
+        await view.resumePreview();
       },
     };
     controller.current = created;
