@@ -12,33 +12,48 @@ export interface WebBuildOptions {
   quiet?: boolean;
 }
 
-/**
- * Runs `expo export --platform web` into `outputDir`, offline and without
- * prompts. Rejects with Expo's output when the export fails.
- */
-export function exportWebBuild(options: WebBuildOptions): Promise<string> {
-  const outputDir = path.resolve(repoRoot, options.outputDir);
-  const expo = path.join(repoRoot, "node_modules", ".bin", "expo");
-  if (!existsSync(expo)) {
-    return Promise.reject(new Error(`Expo CLI not found at ${expo}; run "npm ci" first.`));
-  }
+function bin(name: string): string {
+  return path.join(repoRoot, "node_modules", ".bin", name);
+}
+
+/** Runs one command in the repository root; rejects with its output when it fails. */
+function run(command: string, args: string[], quiet: boolean | undefined): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn(expo, ["export", "--platform", "web", "--output-dir", outputDir], {
+    const child = spawn(command, args, {
       cwd: repoRoot,
       env: { ...process.env, EXPO_OFFLINE: "1", EXPO_NO_TELEMETRY: "1", CI: "1" },
-      stdio: options.quiet ? ["ignore", "pipe", "pipe"] : ["ignore", "inherit", "inherit"],
+      stdio: quiet ? ["ignore", "pipe", "pipe"] : ["ignore", "inherit", "inherit"],
     });
     let output = "";
     child.stdout?.on("data", (chunk: Buffer) => (output += chunk.toString()));
     child.stderr?.on("data", (chunk: Buffer) => (output += chunk.toString()));
     child.on("error", reject);
     child.on("close", (code, signal) => {
-      if (code === 0 && existsSync(path.join(outputDir, "index.html"))) {
-        resolve(outputDir);
+      if (code === 0) {
+        resolve();
       } else {
         const how = signal ? `signal ${signal}` : `exit code ${code}`;
-        reject(new Error(`expo export --platform web failed (${how})\n${output}`));
+        reject(new Error(`${path.basename(command)} ${args.join(" ")} failed (${how})\n${output}`));
       }
     });
   });
+}
+
+/**
+ * Puts ZXing's reader into public/ (the scanner must not fetch it from a CDN),
+ * then runs `expo export --platform web` into `outputDir`, offline and without
+ * prompts. Rejects with the tools' output when a step fails.
+ */
+export async function exportWebBuild(options: WebBuildOptions): Promise<string> {
+  const outputDir = path.resolve(repoRoot, options.outputDir);
+  const expo = bin("expo");
+  if (!existsSync(expo)) {
+    throw new Error(`Expo CLI not found at ${expo}; run "npm ci" first.`);
+  }
+  await run(bin("tsx"), [path.join("tools", "web_assets", "copy_zxing_wasm.ts")], options.quiet);
+  await run(expo, ["export", "--platform", "web", "--output-dir", outputDir], options.quiet);
+  if (!existsSync(path.join(outputDir, "index.html"))) {
+    throw new Error(`expo export left no index.html in ${outputDir}`);
+  }
+  return outputDir;
 }

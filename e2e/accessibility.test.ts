@@ -1,0 +1,70 @@
+import type { Browser, Page } from "playwright-core";
+
+import type { KioskSimulator } from "../tools/kiosk_simulator/kiosk_simulator";
+import { startStaticServer, type StaticServer } from "../tools/web_server/static_server";
+import { launchChromium, openApp, type AppPage } from "./support/browser";
+import { startE2eKiosk } from "./support/kiosk";
+import { e2eDistDir } from "./support/paths";
+
+/**
+ * What a screen reader gets from the web build: every control by its role and
+ * visible text, and each slider's value beside its label.
+ */
+describe("accessibility of the screens", () => {
+  let server: StaticServer;
+  let browser: Browser;
+  let kiosk: KioskSimulator;
+  let app: AppPage;
+
+  beforeAll(async () => {
+    kiosk = await startE2eKiosk({
+      brightness: 0.8,
+      volume: 0.45,
+      detectionThreshold: 0.55,
+      ambient: ["harbour-fog.ogg"],
+      detected: ["bell-short.mp3"],
+    });
+    server = await startStaticServer({ root: e2eDistDir, port: 0 });
+    browser = await launchChromium();
+    app = await openApp(browser, server.url);
+    const { page } = app;
+    await page.getByRole("textbox", { name: "IP Address" }).fill("127.0.0.1");
+    await page.getByRole("button", { name: "Connect", exact: true }).click();
+    await page.getByText("Volume: 0.45", { exact: true }).waitFor();
+  });
+
+  afterAll(async () => {
+    await app?.close();
+    await browser?.close();
+    await server?.stop();
+    await kiosk?.stop();
+  });
+
+  async function sliderAttributes(page: Page, name: string) {
+    const slider = page.getByRole("slider", { name, exact: true });
+    return {
+      min: await slider.getAttribute("aria-valuemin"),
+      max: await slider.getAttribute("aria-valuemax"),
+      now: await slider.getAttribute("aria-valuenow"),
+    };
+  }
+
+  it.each([
+    ["Brightness", "0.8"],
+    ["Volume", "0.45"],
+    ["Detection Confidence Target", "0.55"],
+  ])("the %s slider exposes its range and value", async (name, now) => {
+    await expect(sliderAttributes(app.page, name)).resolves.toEqual({ min: "0", max: "1", now });
+  });
+
+  it("a drop-down tells whether its list is open", async () => {
+    const { page } = app;
+    const dropDown = page.getByRole("combobox", { name: "Select Ambient Sound", exact: true });
+    await expect(dropDown.getAttribute("aria-expanded")).resolves.toBe("false");
+    await dropDown.click();
+    await page.getByRole("menuitem", { name: "harbour-fog.ogg", exact: true }).waitFor();
+    await expect(dropDown.getAttribute("aria-expanded")).resolves.toBe("true");
+    await page.keyboard.press("Escape");
+    await page.getByRole("menuitem").first().waitFor({ state: "detached" });
+  });
+});

@@ -1,0 +1,226 @@
+import type { Browser, Locator, Page } from "playwright-core";
+
+import type { KioskSimulator } from "../tools/kiosk_simulator/kiosk_simulator";
+import { startStaticServer, type StaticServer } from "../tools/web_server/static_server";
+import { launchChromium, openApp, saveScreenshot, type AppPage } from "./support/browser";
+import { startE2eKiosk } from "./support/kiosk";
+import { e2eDistDir } from "./support/paths";
+import { waitUntil } from "./support/wait";
+
+// Distinctive values, so that what the screen shows can only have come from this kiosk.
+const KIOSK = {
+  brightness: 0.8,
+  volume: 0.45,
+  detectionThreshold: 0.55,
+  ambient: ["harbour-fog.ogg", "Rain on Tin Roof.mp3", "wind_01.wav"],
+  detected: ["bell-short.mp3", "Glocke ü 2.ogg"],
+};
+
+const QUERIES = [
+  '{"command":"getVolume"}',
+  '{"command":"getBrightness"}',
+  '{"command":"getDetectionConfidenceTarget"}',
+  '{"command":"getSoundList","listname":"ambient"}',
+  '{"command":"getSoundList","listname":"detected"}',
+];
+
+/** Long enough for a stray frame from the page to reach the kiosk. */
+const QUIET_MS = 300;
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+describe("the road of a typical use", () => {
+  let server: StaticServer;
+  let browser: Browser;
+  let kiosk: KioskSimulator;
+  let app: AppPage;
+  const kioskLines: string[] = [];
+
+  beforeAll(async () => {
+    kiosk = await startE2eKiosk({ ...KIOSK, log: (line) => kioskLines.push(line) });
+    server = await startStaticServer({ root: e2eDistDir, port: 0 });
+    browser = await launchChromium();
+  });
+
+  afterAll(async () => {
+    await app?.close();
+    await browser?.close();
+    await server?.stop();
+    await kiosk?.stop();
+  });
+
+  /** Waits until the kiosk has received `count` frames in all and returns the ones after `from`. */
+  async function framesAfter(from: number, count: number): Promise<string[]> {
+    await kiosk.waitForFrames(from + count, 5000);
+    return kiosk.received.slice(from);
+  }
+
+  /** Asserts that no frame arrives for a while after `count` frames in all. */
+  async function expectNoFurtherFrames(count: number): Promise<void> {
+    await pause(QUIET_MS);
+    expect(kiosk.received.slice(count)).toEqual([]);
+  }
+
+  /** Presses a button and expects exactly `frame` at the kiosk. */
+  async function pressAndExpectFrame(page: Page, name: string, frame: string): Promise<void> {
+    const before = kiosk.received.length;
+    await page.getByRole("button", { name, exact: true }).click();
+    expect(await framesAfter(before, 1)).toEqual([frame]);
+    await expectNoFurtherFrames(before + 1);
+  }
+
+  /** Opens a drop-down by its shown text and picks `item`; nothing may be sent. */
+  async function choose(page: Page, dropDownName: string, item: string): Promise<void> {
+    const before = kiosk.received.length;
+    await page.getByRole("combobox", { name: dropDownName, exact: true }).click();
+    await page.getByRole("menuitem", { name: item, exact: true }).click();
+    await page.getByRole("combobox", { name: item, exact: true }).waitFor();
+    await expectNoFurtherFrames(before);
+  }
+
+  /** The shown value after a label's prefix, e.g. "0.45" for "Volume: 0.45". */
+  async function shownValue(page: Page, prefix: string): Promise<string> {
+    const pattern = new RegExp(`^${prefix}: (-?\\d+\\.\\d\\d)$`);
+    const text = await page.getByText(pattern).textContent();
+    return pattern.exec(text ?? "")?.[1] ?? `unreadable label ${JSON.stringify(text)}`;
+  }
+
+  /**
+   * A real mouse drag: press on the slider's thumb, move in steps towards
+   * `toFraction` of the track, release. Returns the labels seen while moving.
+   */
+  async function dragSlider(page: Page, slider: Locator, prefix: string, toFraction: number): Promise<string[]> {
+    const track = await slider.boundingBox();
+    // The thumb is the slider's middle child, between the two track halves.
+    const thumb = await slider.locator(":scope > div").nth(1).boundingBox();
+    if (track === null || thumb === null) throw new Error(`slider "${prefix}" is not laid out`);
+    const startX = thumb.x + thumb.width / 2;
+    const y = thumb.y + thumb.height / 2;
+    const endX = track.x + thumb.width / 2 + toFraction * (track.width - thumb.width);
+    const seen: string[] = [];
+    await page.mouse.move(startX, y);
+    await page.mouse.down();
+    for (const step of [0.25, 0.5, 0.75, 1]) {
+      await page.mouse.move(startX + (endX - startX) * step, y, { steps: 3 });
+      seen.push(await shownValue(page, prefix));
+    }
+    await page.mouse.up();
+    return seen;
+  }
+
+  it("connects, shows and works the kiosk, goes back and disconnects", async () => {
+    app = await openApp(browser, server.url);
+    const { page } = app;
+
+    // Connection screen: only the IP field and the scanner button until an IP is typed.
+    await page.getByRole("heading", { name: "Kiosk Controller" }).waitFor();
+    const ipField = page.getByLabel("IP Address");
+    await expect(ipField.inputValue()).resolves.toBe("");
+    await expect(page.getByRole("button", { name: "Scan QR Code" }).isVisible()).resolves.toBe(true);
+    await expect(page.getByRole("button", { name: "Connect" }).count()).resolves.toBe(0);
+
+    await ipField.fill("127.0.0.1");
+    const connect = page.getByRole("button", { name: "Connect", exact: true });
+    await connect.waitFor();
+    await pause(400); // let the field's floating label settle for the picture
+    await saveScreenshot(page, "connection_screen");
+    // The kiosk speaks first: nothing goes out before its confirmation.
+    expect(kiosk.received).toEqual([]);
+
+    await connect.click();
+
+    // Control screen, filled with the kiosk's own values once its replies arrive.
+    await page.getByRole("heading", { name: "Control" }).waitFor();
+    await app.waitForLogLine(/^KioskControlManager:INFO: .+: WebSocket connection confirmed\.$/);
+    expect(await framesAfter(0, QUERIES.length)).toEqual(QUERIES);
+    await page.getByText("Brightness: 0.80", { exact: true }).waitFor();
+    await page.getByText("Volume: 0.45", { exact: true }).waitFor();
+    await page.getByText("Detection Confidence Target: 0.55", { exact: true }).waitFor();
+    await expectNoFurtherFrames(QUERIES.length);
+    expect(kiosk.clientCount).toBe(1);
+
+    // Nothing chosen yet: no play button and no detected row.
+    for (const name of ["Play Selected Ambient Sound", "Play Selected Detected Sound", "Set for Next Detection"]) {
+      await expect(page.getByRole("button", { name }).count()).resolves.toBe(0);
+    }
+
+    // The ambient drop-down offers the kiosk's list in its order.
+    await page.getByRole("combobox", { name: "Select Ambient Sound" }).click();
+    await expect(page.getByRole("menuitem").allTextContents()).resolves.toEqual(KIOSK.ambient);
+    await page.keyboard.press("Escape");
+    await page.getByRole("menuitem").first().waitFor({ state: "detached" });
+
+    await choose(page, "Select Ambient Sound", "Rain on Tin Roof.mp3");
+    await pressAndExpectFrame(
+      page,
+      "Play Selected Ambient Sound",
+      '{"command":"playSound","filename":"Rain on Tin Roof.mp3"}',
+    );
+
+    await choose(page, "Select Detected Sound", "Glocke ü 2.ogg");
+    await pressAndExpectFrame(
+      page,
+      "Set for Next Detection",
+      '{"command":"setNextDetectedSound","filename":"Glocke ü 2.ogg"}',
+    );
+    await pressAndExpectFrame(page, "Play Selected Detected Sound", '{"command":"playSound","filename":"Glocke ü 2.ogg"}');
+    await pressAndExpectFrame(page, "Stop Sound", '{"command":"stopSound"}');
+
+    await pause(400);
+    await saveScreenshot(page, "control_screen");
+
+    // Dragging the volume slider: the label follows the thumb, and only the release sends.
+    const beforeDrag = kiosk.received.length;
+    const seen = await dragSlider(page, page.getByRole("slider", { name: "Volume" }), "Volume", 0.2);
+    expect(seen.every((value) => value !== "0.45")).toBe(true);
+    expect(new Set(seen).size).toBeGreaterThan(1);
+    const [setVolume] = await framesAfter(beforeDrag, 1);
+    const match = /^\{"command":"setVolume","value":(-?\d+(?:\.\d+)?(?:e-?\d+)?)\}$/.exec(setVolume);
+    expect(match).not.toBeNull();
+    const sent = Number(match?.[1]);
+    const shown = await shownValue(page, "Volume");
+    expect(sent.toFixed(2)).toBe(shown);
+    expect(shown).toBe(seen[seen.length - 1]);
+    expect(sent).toBeCloseTo(0.2, 1);
+    expect(kiosk.state.volume).toBe(sent);
+    await expectNoFurtherFrames(beforeDrag + 1);
+
+    // The kiosk pushes new values and a new list unasked; the screen follows.
+    kiosk.push(JSON.stringify({ brightness: 0.3, volume: 0.95, detectionThreshold: 0.125 }));
+    kiosk.push(JSON.stringify({ getSoundList: "ambient", files: ["surf.mp3", "Birdsong #2.wav"] }));
+    await page.getByText("Brightness: 0.30", { exact: true }).waitFor();
+    await page.getByText("Volume: 0.95", { exact: true }).waitFor();
+    await page.getByText("Detection Confidence Target: 0.13", { exact: true }).waitFor();
+    // The chosen name stays chosen although the new list no longer holds it.
+    await page.getByRole("combobox", { name: "Rain on Tin Roof.mp3" }).click();
+    await expect(page.getByRole("menuitem").allTextContents()).resolves.toEqual(["surf.mp3", "Birdsong #2.wav"]);
+    await page.keyboard.press("Escape");
+    await page.getByRole("menuitem").first().waitFor({ state: "detached" });
+
+    // Back on the connection screen the connection is still open.
+    const afterControl = kiosk.received.length;
+    // The title bar's back control is a link to the previous screen on the web.
+    await page.getByRole("link", { name: "Kiosk Controller, back" }).click();
+    await page.getByRole("heading", { name: "Kiosk Controller" }).waitFor();
+    const disconnect = page.getByRole("button", { name: "Disconnect", exact: true });
+    await disconnect.waitFor();
+    await expect(ipField.inputValue()).resolves.toBe("127.0.0.1");
+    await pause(400);
+    await saveScreenshot(page, "connection_screen_connected");
+    expect(kiosk.clientCount).toBe(1);
+    await expectNoFurtherFrames(afterControl);
+
+    await disconnect.click();
+    await waitUntil(
+      () => kiosk.clientCount === 0,
+      () => `the kiosk still has ${kiosk.clientCount} client(s); its log:\n${kioskLines.join("\n")}`,
+    );
+    expect(kioskLines.some((line) => /^client 1: closed/.test(line))).toBe(true);
+    // One second after the press the button shows the state after the disconnect.
+    await page.getByRole("button", { name: "Connect", exact: true }).waitFor();
+    expect(kiosk.received.slice(afterControl)).toEqual([]);
+
+    expect(app.pageErrors).toEqual([]);
+    expect(app.offsiteRequests).toEqual([]);
+  });
+});
