@@ -1,6 +1,169 @@
-import { Text } from "react-native";
+import { useNavigation, type ParamListBase } from "@react-navigation/native";
+import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
+import { StyleSheet, View } from "react-native";
+import { ActivityIndicator, Text, TextInput } from "react-native-paper";
 
-/** Placeholder until the connection screen lands. */
-export function IpEntryView() {
-  return <Text>Kiosk Controller</Text>;
+import { KioskControlManager } from "../modules/kiosk_controller/kiosk_control_manager";
+import { RaisedButton } from "./raised_button";
+
+/** How long the screen waits after starting a disconnect before it shows the outcome. */
+export const DISCONNECT_PAUSE_MS = 1000;
+
+/** The text of a one-line field, held by the screen for the field's whole life. */
+export interface TextController {
+  text: string;
+  setText: (text: string) => void;
 }
+
+function useTextController(initialText: () => string): TextController {
+  const [text, setText] = useState(initialText);
+  return { text, setText };
+}
+
+/** A stable identity that outlives each opening of the view it names, with a label for debugging. */
+export interface GlobalKey<T> {
+  readonly debugLabel: string;
+  current: T | null;
+}
+
+function useGlobalKey<T>(debugLabel: string): GlobalKey<T> {
+  const [key] = useState<GlobalKey<T>>(() => ({ debugLabel, current: null }));
+  return key;
+}
+
+/** The connection screen: the kiosk's IP address, the QR scanner, and connect / disconnect. */
+export function IpEntryView() {
+  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+
+  // The field starts with the IP the manager already holds; this first text
+  // is not an edit, so it does not go through the text-change handler.
+  const ipController = useTextController(() => KioskControlManager.instance.kioskIp ?? "");
+  const qrKey = useGlobalKey<unknown>("QR");
+  const qrController = useRef<unknown>(null);
+  const [isLoading, setIsLoading] = useState(false);
+
+  // The screen reads the manager's fields at every render; a tick asks for one.
+  const [, rebuild] = useReducer((tick: number) => tick + 1, 0);
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: "Kiosk Controller" });
+  }, [navigation]);
+
+  const onTextChanged = (text: string) => {
+    ipController.setText(text);
+    KioskControlManager.instance.kioskIp = text === "" ? null : text;
+    rebuild();
+  };
+
+  // ----- QR scanner sheet: opened by "Scan QR Code"; works on this screen's state -----
+
+  /** Opens the scanner sheet over this screen and returns at once. (No scanner yet: does nothing.) */
+  const _showQRScanner = () => {
+    void qrKey;
+    void _onQRViewCreated;
+  };
+
+  /** The scanner view's ready callback: keeps the newest controller. */
+  const _onQRViewCreated = (controller: unknown) => {
+    qrController.current = controller;
+  };
+
+  // ----- end of QR scanner sheet -----
+
+  const onConnectPressed = useCallback(async () => {
+    // Decided by the manager at the moment of the press, not by the label.
+    if (KioskControlManager.instance.isConnected) {
+      setIsLoading(false);
+      rebuild();
+      void KioskControlManager.instance.disconnect();
+      await new Promise((resolve) => setTimeout(resolve, DISCONNECT_PAUSE_MS));
+      if (mounted.current) rebuild();
+      return;
+    }
+    setIsLoading(true);
+    rebuild();
+    await KioskControlManager.instance.connect();
+    if (mounted.current && KioskControlManager.instance.isConnected) {
+      navigation.push("/control-view");
+    }
+    // Also after a push: this screen stays underneath and must show
+    // "Disconnect" when the operator comes back.
+    setIsLoading(false);
+    if (mounted.current) rebuild();
+  }, [navigation]);
+
+  const manager = KioskControlManager.instance;
+  const connectLabel = manager.isConnected ? "Disconnect" : "Connect";
+
+  return (
+    <View style={styles.body}>
+      <TextInput
+        mode="outlined"
+        // A label element keeps its grey whether the field is focused or not.
+        label={<Text style={styles.label}>IP Address</Text>}
+        accessibilityLabel="IP Address"
+        value={ipController.text}
+        onChangeText={onTextChanged}
+        // The address is dotted, so the keyboard must have ".": "decimal-pad" is the
+        // plainest one that does (Android numberDecimal without a sign key, iOS
+        // decimalPad, inputmode="decimal" on the web). Any text still goes through.
+        keyboardType="decimal-pad"
+        autoCorrect={false}
+        autoCapitalize="none"
+        style={styles.field}
+        textColor={FIELD_TEXT_COLOR}
+      />
+      <View style={styles.gap} />
+      <RaisedButton onPress={_showQRScanner}>Scan QR Code</RaisedButton>
+      <View style={styles.gap} />
+      {manager.kioskIp != null && (
+        <RaisedButton
+          onPress={onConnectPressed}
+          accessibilityLabel={isLoading ? "Connect" : connectLabel}
+          accessibilityState={{ busy: isLoading }}
+        >
+          {isLoading ? (
+            // Paper draws the ring with a stroke of a tenth of its size: 2 at 20.
+            <ActivityIndicator size={20} color={INDICATOR_COLOR} style={styles.indicator} />
+          ) : (
+            connectLabel
+          )}
+        </RaisedButton>
+      )}
+    </View>
+  );
+}
+
+const FIELD_TEXT_COLOR = "#000000";
+const LABEL_COLOR = "#9E9E9E";
+const INDICATOR_COLOR = "#FFFFFF";
+
+const styles = StyleSheet.create({
+  body: {
+    flex: 1,
+    padding: 16,
+    flexDirection: "column",
+    alignItems: "flex-start",
+  },
+  field: {
+    alignSelf: "stretch",
+  },
+  label: {
+    color: LABEL_COLOR,
+  },
+  gap: {
+    height: 16,
+  },
+  indicator: {
+    width: 20,
+    height: 20,
+  },
+});

@@ -1,0 +1,249 @@
+import { act, fireEvent, screen } from "@testing-library/react-native";
+
+import { startKioskSimulator, type KioskSimulator, type KioskSimulatorOptions } from "../../tools/kiosk_simulator/kiosk_simulator";
+import { wsSocketFactory } from "../../tools/kiosk_simulator/ws_socket_factory";
+import { captureLog } from "../../test_support/log_capture";
+import { renderApp, routeNames } from "../../test_support/render_app";
+import { useFakeAppTimers } from "../../test_support/wait";
+import { KioskControlManager } from "../modules/kiosk_controller/kiosk_control_manager";
+
+const defaultFactory = KioskControlManager.webSocketFactory;
+let sim: KioskSimulator | undefined;
+let requested: string[];
+
+async function kiosk(options: KioskSimulatorOptions = {}): Promise<KioskSimulator> {
+  sim = await startKioskSimulator({ port: 0, ...options });
+  KioskControlManager.webSocketFactory = wsSocketFactory(sim.url, requested);
+  return sim;
+}
+
+/**
+ * Lets real socket I/O run until `predicate` holds. Each turn runs inside its
+ * own act, so the screen's late rebuilds are rendered before the next check.
+ */
+async function settle(predicate: () => boolean, what: string, ms = 5000): Promise<void> {
+  const start = performance.now();
+  for (;;) {
+    await act(async () => {
+      await new Promise((resolve) => setImmediate(resolve));
+    });
+    if (predicate()) return;
+    if (performance.now() - start > ms) throw new Error(`Timed out waiting for ${what}`);
+  }
+}
+
+async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+/** What the screen shows below "Scan QR Code": nothing, the busy indicator, or a label. */
+function connectButtonShows(): "nothing" | "busy" | "Connect" | "Disconnect" {
+  if (screen.queryByRole("progressbar")) return "busy";
+  if (screen.queryByRole("button", { name: "Disconnect" })) return "Disconnect";
+  if (screen.queryByRole("button", { name: "Connect" })) return "Connect";
+  return "nothing";
+}
+
+/** The control screen asks for five things once shown; waits for the confirmation and the five replies. */
+async function controlScreenAnswered(log: ReturnType<typeof captureLog>): Promise<void> {
+  await settle(() => log.lines().filter((line) => line.includes(": Received message: ")).length >= 6, "the replies");
+}
+
+function connectButton() {
+  return screen.getByRole("button", { name: /^(Connect|Disconnect)$/ });
+}
+
+const manager = () => KioskControlManager.instance;
+
+beforeEach(() => {
+  KioskControlManager.resetInstanceForTests();
+  requested = [];
+});
+
+afterEach(async () => {
+  jest.useRealTimers();
+  await KioskControlManager.instance.disconnect();
+  KioskControlManager.resetInstanceForTests();
+  KioskControlManager.webSocketFactory = defaultFactory;
+  await sim?.stop();
+  sim = undefined;
+});
+
+describe("layout", () => {
+  it("shows the title, the IP field with a keyboard that has '.', and the scan button", () => {
+    const { navigation } = renderApp();
+    expect(navigation.getCurrentOptions()).toMatchObject({ title: "Kiosk Controller" });
+    const field = screen.getByLabelText("IP Address");
+    expect(field.props.value).toBe("");
+    // "number-pad" has no "." on iOS or Android, so a dotted address could not be typed.
+    expect(field.props.keyboardType).toBe("decimal-pad");
+    expect(screen.getByRole("button", { name: "Scan QR Code" })).toBeOnTheScreen();
+  });
+
+  it("shows an IP the manager already holds, and its connect button", () => {
+    manager().kioskIp = "192.168.1.20";
+    renderApp();
+    expect(screen.getByLabelText("IP Address").props.value).toBe("192.168.1.20");
+    expect(manager().kioskIp).toBe("192.168.1.20");
+    expect(connectButtonShows()).toBe("Connect");
+  });
+});
+
+describe("connect button state", () => {
+  it.each([
+    { ip: null, connected: false, pending: false, shows: "nothing" },
+    { ip: "10.0.0.5", connected: false, pending: false, shows: "Connect" },
+    { ip: "10.0.0.5", connected: false, pending: true, shows: "busy" },
+    { ip: "10.0.0.5", connected: true, pending: false, shows: "Disconnect" },
+  ] as const)("IP $ip, connected $connected, connect pending $pending: $shows", async ({ ip, connected, pending, shows }) => {
+    // Fake timers keep the unconfirmed attempt's 15-second limit from outliving the test.
+    useFakeAppTimers();
+    await kiosk({ confirm: pending ? "never" : "immediately" });
+    manager().kioskIp = ip;
+    if (connected) await manager().connect();
+    renderApp();
+    if (pending) {
+      fireEvent.press(connectButton());
+      await settle(() => sim!.clientCount === 1, "the socket to open");
+    }
+    expect(connectButtonShows()).toBe(shows);
+  });
+});
+
+describe("text field", () => {
+  it.each([
+    { text: "10.0.0.5", stored: "10.0.0.5", shows: "Connect" },
+    { text: "   ", stored: "   ", shows: "Connect" },
+    { text: " 10.0.0.5x", stored: " 10.0.0.5x", shows: "Connect" },
+    { text: "", stored: null, shows: "nothing" },
+  ] as const)("text $text stores $stored and shows $shows", ({ text, stored, shows }) => {
+    manager().kioskIp = "1.2.3.4";
+    renderApp();
+    fireEvent.changeText(screen.getByLabelText("IP Address"), text);
+    expect(manager().kioskIp).toBe(stored);
+    expect(screen.getByLabelText("IP Address").props.value).toBe(text);
+    expect(connectButtonShows()).toBe(shows);
+  });
+});
+
+describe("connect", () => {
+  it("connects to the typed IP, opens the control screen, and shows Disconnect on the way back", async () => {
+    const s = await kiosk();
+    const log = captureLog();
+    const { navigation } = renderApp();
+    fireEvent.changeText(screen.getByLabelText("IP Address"), "10.0.0.5");
+    fireEvent.press(connectButton());
+    expect(connectButtonShows()).toBe("busy");
+    await settle(() => routeNames(navigation).length === 2, "the control screen");
+    expect(requested).toEqual(["ws://10.0.0.5:8080/ws"]);
+    expect(routeNames(navigation)).toEqual(["/", "/control-view"]);
+    await controlScreenAnswered(log);
+    log.stop();
+    expect(s.received.map((frame) => JSON.parse(frame).command)).toEqual([
+      "getVolume",
+      "getBrightness",
+      "getDetectionConfidenceTarget",
+      "getSoundList",
+      "getSoundList",
+    ]);
+    await act(async () => navigation.goBack());
+    expect(routeNames(navigation)).toEqual(["/"]);
+    expect(connectButtonShows()).toBe("Disconnect");
+  });
+
+  it("goes back to Connect without opening anything when the kiosk is unreachable", async () => {
+    const s = await kiosk();
+    const port = s.port;
+    await s.stop();
+    sim = undefined;
+    KioskControlManager.webSocketFactory = wsSocketFactory(`ws://127.0.0.1:${port}/ws`, requested);
+    const log = captureLog();
+    manager().kioskIp = "10.0.0.5";
+    const { navigation } = renderApp();
+    fireEvent.press(connectButton());
+    await settle(() => log.lines().includes("KioskControlManager:SEVERE: WebSocket connection failed."), "the failure");
+    log.stop();
+    expect(connectButtonShows()).toBe("Connect");
+    expect(routeNames(navigation)).toEqual(["/"]);
+  });
+
+  it("shows Connect again after 15 s when the kiosk never confirms, and opens nothing", async () => {
+    useFakeAppTimers();
+    const s = await kiosk({ confirm: "never" });
+    manager().kioskIp = "10.0.0.5";
+    const { navigation } = renderApp();
+    fireEvent.press(connectButton());
+    await settle(() => s.clientCount === 1, "the socket to open");
+    await advance(14_999);
+    expect(connectButtonShows()).toBe("busy");
+    await advance(1);
+    expect(connectButtonShows()).toBe("Connect");
+    expect(routeNames(navigation)).toEqual(["/"]);
+    expect(manager().channel).toBeNull();
+  });
+
+  it("a second press while connecting clears the indicator at once; the first run still opens the control screen", async () => {
+    const s = await kiosk({ confirm: "never" });
+    const log = captureLog();
+    manager().kioskIp = "10.0.0.5";
+    const { navigation } = renderApp();
+    fireEvent.press(connectButton());
+    await settle(() => s.clientCount === 1, "the socket to open");
+    expect(connectButtonShows()).toBe("busy");
+
+    fireEvent.press(screen.getByRole("button", { name: "Connect" }));
+    await settle(() => connectButtonShows() === "Connect", "the second run to finish");
+    expect(log.lines()).toContain("KioskControlManager:WARNING: Already connected.");
+    expect(routeNames(navigation)).toEqual(["/"]);
+    expect(requested).toHaveLength(1);
+
+    s.push('{"status":"CONNECTED"}');
+    await settle(() => routeNames(navigation).length === 2, "the control screen");
+    await controlScreenAnswered(log);
+    log.stop();
+    expect(routeNames(navigation)).toEqual(["/", "/control-view"]);
+  });
+});
+
+describe("disconnect", () => {
+  it("closes the channel at once and shows the outcome one second after the press", async () => {
+    useFakeAppTimers();
+    const s = await kiosk();
+    manager().kioskIp = "10.0.0.5";
+    await manager().connect();
+    renderApp();
+    expect(connectButtonShows()).toBe("Disconnect");
+
+    fireEvent.press(connectButton());
+    await settle(() => !manager().isConnected && s.clientCount === 0, "the disconnect");
+    expect(manager().channel).toBeNull();
+    // Nothing has rebuilt the screen since the press.
+    expect(connectButtonShows()).toBe("Disconnect");
+    await advance(999);
+    expect(connectButtonShows()).toBe("Disconnect");
+    await advance(1);
+    expect(connectButtonShows()).toBe("Connect");
+  });
+
+  it("takes the connect branch when the kiosk has closed the connection meanwhile", async () => {
+    const s = await kiosk();
+    manager().kioskIp = "10.0.0.5";
+    await manager().connect();
+    const log = captureLog();
+    const { navigation } = renderApp();
+    await act(async () => {
+      await s.closeClients();
+    });
+    await settle(() => !manager().isConnected, "the close");
+    // Nothing tells the screen; it shows what it last read.
+    expect(connectButtonShows()).toBe("Disconnect");
+    fireEvent.press(connectButton());
+    expect(connectButtonShows()).toBe("busy");
+    await settle(() => routeNames(navigation).length === 2, "the control screen");
+    await controlScreenAnswered(log);
+    log.stop();
+    expect(requested).toHaveLength(2);
+  });
+});
