@@ -143,15 +143,19 @@ function ScanWindowOverlay() {
       <View style={styles.dim} />
       <View style={styles.windowRow}>
         <View style={styles.dim} />
+        <View style={styles.window} />
+        <View style={styles.dim} />
+      </View>
+      <View style={styles.dim} />
+      {/* Drawn after the dimming so that no part of a corner line is dimmed. */}
+      <View style={[styles.overlay, styles.centred]}>
         <View style={styles.window}>
           <View style={[styles.corner, styles.topLeft]} />
           <View style={[styles.corner, styles.topRight]} />
           <View style={[styles.corner, styles.bottomLeft]} />
           <View style={[styles.corner, styles.bottomRight]} />
         </View>
-        <View style={styles.dim} />
       </View>
-      <View style={styles.dim} />
     </View>
   );
 }
@@ -179,6 +183,10 @@ const styles = StyleSheet.create({
     bottom: 0,
     flexDirection: "column",
     pointerEvents: "none",
+  },
+  centred: {
+    alignItems: "center",
+    justifyContent: "center",
   },
   dim: {
     flex: 1,
