@@ -87,9 +87,16 @@ describe("the road of a typical use", () => {
 
   /**
    * A real mouse drag: press on the slider's thumb, move in steps towards
-   * `toFraction` of the track, release. Returns the labels seen while moving.
+   * `toFraction` of the track, run `beforeRelease` with the button still
+   * down, release. Returns the labels seen while moving.
    */
-  async function dragSlider(page: Page, slider: Locator, prefix: string, toFraction: number): Promise<string[]> {
+  async function dragSlider(
+    page: Page,
+    slider: Locator,
+    prefix: string,
+    toFraction: number,
+    beforeRelease: () => Promise<void>,
+  ): Promise<string[]> {
     const track = await slider.boundingBox();
     // The thumb is the slider's middle child, between the two track halves.
     const thumb = await slider.locator(":scope > div").nth(1).boundingBox();
@@ -104,6 +111,7 @@ describe("the road of a typical use", () => {
       await page.mouse.move(startX + (endX - startX) * step, y, { steps: 3 });
       seen.push(await shownValue(page, prefix));
     }
+    await beforeRelease();
     await page.mouse.up();
     return seen;
   }
@@ -171,7 +179,9 @@ describe("the road of a typical use", () => {
 
     // Dragging the volume slider: the label follows the thumb, and only the release sends.
     const beforeDrag = kiosk.received.length;
-    const seen = await dragSlider(page, page.getByRole("slider", { name: "Volume" }), "Volume", 0.2);
+    const seen = await dragSlider(page, page.getByRole("slider", { name: "Volume" }), "Volume", 0.2, () =>
+      expectNoFurtherFrames(beforeDrag),
+    );
     expect(seen.every((value) => value !== "0.45")).toBe(true);
     expect(new Set(seen).size).toBeGreaterThan(1);
     const [setVolume] = await framesAfter(beforeDrag, 1);
