@@ -5,6 +5,8 @@ import { StyleSheet, View } from "react-native";
 import { ActivityIndicator, Text, TextInput } from "react-native-paper";
 
 import { KioskControlManager } from "../modules/kiosk_controller/kiosk_control_manager";
+import { QrScannerSheet, requestWithoutWaiting, useQrScannerSheet } from "./qr_scanner_sheet";
+import type { QrScannerController, ScannedCode } from "./qr_scanner_view";
 import { RaisedButton } from "./raised_button";
 
 /** How long the screen waits after starting a disconnect before it shows the outcome. */
@@ -40,7 +42,7 @@ export function IpEntryView() {
   // is not an edit, so it does not go through the text-change handler.
   const ipController = useTextController(() => KioskControlManager.instance.kioskIp ?? "");
   const qrKey = useGlobalKey<unknown>("QR");
-  const qrController = useRef<unknown>(null);
+  const qrController = useRef<QrScannerController | null>(null);
   const [isLoading, setIsLoading] = useState(false);
 
   // The screen reads the manager's fields at every render; a tick asks for one.
@@ -65,15 +67,36 @@ export function IpEntryView() {
 
   // ----- QR scanner sheet: opened by "Scan QR Code"; works on this screen's state -----
 
-  /** Opens the scanner sheet over this screen and returns at once. (No scanner yet: does nothing.) */
+  const qrSheet = useQrScannerSheet();
+
+  /** Opens the scanner sheet over this screen and returns at once. */
   const _showQRScanner = () => {
-    void qrKey;
-    void _onQRViewCreated;
+    qrSheet.open();
   };
 
-  /** The scanner view's ready callback: keeps the newest controller. */
-  const _onQRViewCreated = (controller: unknown) => {
+  // After every close, however it came: a scan may have paused the camera.
+  const onQRScannerClosed = () => {
+    const controller = qrController.current;
+    if (controller) requestWithoutWaiting(() => controller.resumeCamera());
+  };
+
+  /** The scanner view's ready callback: keeps the newest controller and listens to its codes. */
+  const _onQRViewCreated = (controller: QrScannerController) => {
     qrController.current = controller;
+    // The view belongs to the opening on screen; its codes close only that opening.
+    const opening = qrSheet.current();
+    controller.scannedCodes.listen((code: ScannedCode) => {
+      // A code without text counts as the empty text, so that the field and the
+      // manager always hold the same IP; an empty text is a present, empty IP.
+      const text = code.text ?? "";
+      KioskControlManager.instance.kioskIp = text;
+      // Not an edit: the text-change handler does not run.
+      ipController.setText(text);
+      rebuild();
+      const current = qrController.current;
+      if (current) requestWithoutWaiting(() => current.pauseCamera());
+      if (mounted.current) qrSheet.close(opening);
+    });
   };
 
   // ----- end of QR scanner sheet -----
@@ -138,6 +161,7 @@ export function IpEntryView() {
           )}
         </RaisedButton>
       )}
+      <QrScannerSheet sheet={qrSheet} onClosed={onQRScannerClosed} qrKey={qrKey} onQRViewCreated={_onQRViewCreated} />
     </View>
   );
 }
