@@ -1,0 +1,140 @@
+import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+
+import { chromium, type Browser, type Page } from "playwright-core";
+
+import type { KioskSimulator } from "../tools/kiosk_simulator/kiosk_simulator";
+import { startStaticServer, type StaticServer } from "../tools/web_server/static_server";
+import { writeBlankY4m, writeQrCodeY4m } from "../test_support/y4m";
+import { chromiumPath, openApp, saveScreenshot, type AppPage } from "./support/browser";
+import { startE2eKiosk } from "./support/kiosk";
+import { e2eDistDir } from "./support/paths";
+
+const CLOSE_SHEET = "Close QR scanner";
+const WASM_PATH = "/zxing/zxing_reader.wasm";
+
+/**
+ * Chromium with a fake camera that plays `video` in a loop and a media prompt
+ * that always allows, plus the flags that keep the browser itself offline.
+ */
+function launchWithCamera(video: string): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath,
+    headless: true,
+    args: [
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+      "--no-first-run",
+      "--disable-quic",
+      "--disable-gpu",
+      "--use-fake-ui-for-media-stream",
+      "--use-fake-device-for-media-stream",
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
+  });
+}
+
+/** Resolves once the page has fetched ZXing's reader, so the web scanner has started decoding. */
+function wasmLoaded(page: Page) {
+  return page.waitForResponse((response) => new URL(response.url()).pathname === WASM_PATH && response.ok(), {
+    timeout: 15_000,
+  });
+}
+
+describe("scanning the kiosk's QR code in the browser", () => {
+  let videos: string;
+  let server: StaticServer;
+  let browser: Browser | undefined;
+  let app: AppPage | undefined;
+  let kiosk: KioskSimulator | undefined;
+
+  beforeAll(async () => {
+    if (!existsSync(path.join(e2eDistDir, WASM_PATH))) {
+      throw new Error(
+        `The web export has no ${WASM_PATH}: run "npx tsx tools/web_assets/copy_zxing_wasm.ts" before exporting.`,
+      );
+    }
+    videos = mkdtempSync(path.join(tmpdir(), "qr-scan-"));
+    server = await startStaticServer({ root: e2eDistDir, port: 0 });
+  });
+
+  afterEach(async () => {
+    await app?.close();
+    await browser?.close();
+    await kiosk?.stop();
+    app = browser = kiosk = undefined;
+  });
+
+  afterAll(async () => {
+    await server?.stop();
+    if (videos) rmSync(videos, { recursive: true, force: true });
+  });
+
+  it("fills the field from the camera, closes the sheet and connects to that kiosk", async () => {
+    const video = path.join(videos, "kiosk_ip.y4m");
+    writeQrCodeY4m(video, "127.0.0.1");
+    kiosk = await startE2eKiosk();
+    browser = await launchWithCamera(video);
+    app = await openApp(browser, server.url);
+    const { page } = app;
+
+    const ipField = page.getByLabel("IP Address");
+    await page.getByRole("button", { name: "Scan QR Code" }).waitFor();
+    await expect(ipField.inputValue()).resolves.toBe("");
+
+    const wasm = wasmLoaded(page);
+    await page.getByRole("button", { name: "Scan QR Code" }).click();
+    await page.getByRole("button", { name: CLOSE_SHEET }).waitFor();
+    await wasm;
+
+    await page.waitForFunction(
+      () => (document.querySelector('input[aria-label="IP Address"]') as HTMLInputElement | null)?.value === "127.0.0.1",
+      undefined,
+      { timeout: 10_000 },
+    );
+    await page.getByRole("button", { name: CLOSE_SHEET }).waitFor({ state: "detached" });
+    await page.locator("video").waitFor({ state: "detached" });
+    const connect = page.getByRole("button", { name: "Connect", exact: true });
+    await connect.waitFor();
+    await expect(ipField.inputValue()).resolves.toBe("127.0.0.1");
+    await saveScreenshot(page, "connection_screen_after_scan");
+
+    await connect.click();
+    await page.getByRole("heading", { name: "Control" }).waitFor();
+    await app.waitForLogLine(/^KioskControlManager:INFO: .+: WebSocket connection confirmed\.$/);
+    expect(kiosk.clientCount).toBe(1);
+
+    expect(app.offsiteRequests).toEqual([]);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it("finds nothing in a blank picture: the field stays empty and the sheet open until dismissed", async () => {
+    const video = path.join(videos, "blank.y4m");
+    writeBlankY4m(video);
+    browser = await launchWithCamera(video);
+    app = await openApp(browser, server.url);
+    const { page } = app;
+
+    const wasm = wasmLoaded(page);
+    await page.getByRole("button", { name: "Scan QR Code" }).click();
+    await page.locator("video").waitFor();
+    await wasm;
+    // The web scanner looks at a frame every 300 ms; give it several.
+    await page.waitForTimeout(2000);
+
+    await expect(page.getByRole("button", { name: CLOSE_SHEET }).isVisible()).resolves.toBe(true);
+    await expect(page.getByLabel("IP Address").inputValue()).resolves.toBe("");
+    await saveScreenshot(page, "qr_scanner_sheet_blank");
+
+    await page.keyboard.press("Escape");
+    await page.getByRole("button", { name: CLOSE_SHEET }).waitFor({ state: "detached" });
+    await page.locator("video").waitFor({ state: "detached" });
+    await expect(page.getByLabel("IP Address").inputValue()).resolves.toBe("");
+    await expect(page.getByRole("button", { name: "Connect" }).count()).resolves.toBe(0);
+
+    expect(app.offsiteRequests).toEqual([]);
+    expect(app.pageErrors).toEqual([]);
+  });
+});
