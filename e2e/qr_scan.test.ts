@@ -16,9 +16,11 @@ const WASM_PATH = "/zxing/zxing_reader.wasm";
 
 /**
  * Chromium with a fake camera that plays `video` in a loop and a media prompt
- * that always allows, plus the flags that keep the browser itself offline.
+ * that always allows (or, headless, never asks and refuses), plus the flags that
+ * keep the browser itself offline.
  */
-function launchWithCamera(video: string): Promise<Browser> {
+function launchWithCamera(video: string, options: { allowCamera?: boolean } = {}): Promise<Browser> {
+  const { allowCamera = true } = options;
   return chromium.launch({
     executablePath: chromiumPath,
     headless: true,
@@ -29,7 +31,7 @@ function launchWithCamera(video: string): Promise<Browser> {
       "--no-first-run",
       "--disable-quic",
       "--disable-gpu",
-      "--use-fake-ui-for-media-stream",
+      ...(allowCamera ? ["--use-fake-ui-for-media-stream"] : []),
       "--use-fake-device-for-media-stream",
       `--use-file-for-fake-video-capture=${video}`,
     ],
@@ -134,6 +136,28 @@ describe("scanning the kiosk's QR code in the browser", () => {
     await expect(page.getByLabel("IP Address").inputValue()).resolves.toBe("");
     await expect(page.getByRole("button", { name: "Connect" }).count()).resolves.toBe(0);
 
+    expect(app.offsiteRequests).toEqual([]);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it("says why when the browser refuses the camera, offers to ask again, and can be dismissed", async () => {
+    const video = path.join(videos, "refused.y4m");
+    writeQrCodeY4m(video, "127.0.0.1");
+    browser = await launchWithCamera(video, { allowCamera: false });
+    app = await openApp(browser, server.url);
+    const { page } = app;
+
+    await page.getByRole("button", { name: "Scan QR Code" }).click();
+    await page.getByText("Camera access is needed to scan a QR code.").waitFor();
+    await expect(page.getByRole("button", { name: "Try Again" }).isVisible()).resolves.toBe(true);
+    // A browser has no settings screen to send the operator to.
+    await expect(page.getByRole("button", { name: "Open Settings" }).count()).resolves.toBe(0);
+    await expect(page.locator("video").count()).resolves.toBe(0);
+    await saveScreenshot(page, "qr_scanner_sheet_refused");
+
+    await page.getByRole("button", { name: CLOSE_SHEET }).click({ position: { x: 10, y: 10 } });
+    await page.getByRole("button", { name: CLOSE_SHEET }).waitFor({ state: "detached" });
+    await expect(page.getByLabel("IP Address").inputValue()).resolves.toBe("");
     expect(app.offsiteRequests).toEqual([]);
     expect(app.pageErrors).toEqual([]);
   });
