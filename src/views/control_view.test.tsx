@@ -1,0 +1,359 @@
+import { StackActions } from "@react-navigation/native";
+import { act, fireEvent, screen } from "@testing-library/react-native";
+
+import { startKioskSimulator, type KioskSimulator, type KioskSimulatorOptions } from "../../tools/kiosk_simulator/kiosk_simulator";
+import { wsSocketFactory } from "../../tools/kiosk_simulator/ws_socket_factory";
+import { captureLog } from "../../test_support/log_capture";
+import { renderApp, routeNames } from "../../test_support/render_app";
+import { useFakeAppTimers } from "../../test_support/wait";
+import { KioskControlManager } from "../modules/kiosk_controller/kiosk_control_manager";
+
+const defaultFactory = KioskControlManager.webSocketFactory;
+const QUERIES = [
+  '{"command":"getVolume"}',
+  '{"command":"getBrightness"}',
+  '{"command":"getDetectionConfidenceTarget"}',
+  '{"command":"getSoundList","listname":"ambient"}',
+  '{"command":"getSoundList","listname":"detected"}',
+];
+
+let sim: KioskSimulator;
+/** Every simulator this test started, stopped in cleanup. */
+const started: KioskSimulator[] = [];
+let log: ReturnType<typeof captureLog>;
+let app: ReturnType<typeof renderApp>;
+
+const manager = () => KioskControlManager.instance;
+const kioskState = () => KioskControlManager.instance.kioskState;
+
+/**
+ * Lets real socket I/O run until `predicate` holds. Each turn runs inside its
+ * own act, so rebuilds from the kiosk's frames are rendered before the next check.
+ */
+async function settle(predicate: () => boolean, what: string, ms = 5000): Promise<void> {
+  const start = performance.now();
+  for (;;) {
+    await act(async () => {
+      await new Promise((resolve) => setImmediate(resolve));
+    });
+    if (predicate()) return;
+    if (performance.now() - start > ms) throw new Error(`Timed out waiting for ${what}`);
+  }
+}
+
+/** Runs the menus' open and close animations to their end. */
+async function finishAnimations(): Promise<void> {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(1000);
+  });
+}
+
+function framesApplied(): number {
+  return log.lines().filter((line) => line.includes(": Received message: ")).length;
+}
+
+async function startKiosk(options: KioskSimulatorOptions = {}): Promise<KioskSimulator> {
+  sim = await startKioskSimulator({ port: 0, ...options });
+  started.push(sim);
+  KioskControlManager.webSocketFactory = wsSocketFactory(sim.url);
+  manager().kioskIp = "10.0.0.5";
+  return sim;
+}
+
+/** A connected kiosk, and the app with the connection screen showing. */
+async function connectedApp(options: KioskSimulatorOptions = {}): Promise<void> {
+  await startKiosk(options);
+  await manager().connect();
+  log = captureLog();
+  app = renderApp();
+  await act(async () => {});
+}
+
+/** Pushes the control screen as the connection screen does; the kiosk has not answered yet. */
+function pushControlScreen(): void {
+  // A synchronous act: no socket I/O runs before the caller looks at the screen.
+  act(() => {
+    app.navigation.dispatch(StackActions.push("/control-view"));
+  });
+}
+
+/** Waits until the kiosk's answers to the screen's queries (five per showing so far) are applied. */
+async function answered(showings = 1): Promise<void> {
+  await settle(() => framesApplied() >= 5 * showings, "the kiosk's answers");
+}
+
+async function showControlScreen(options: KioskSimulatorOptions = {}): Promise<void> {
+  await connectedApp(options);
+  pushControlScreen();
+  await answered();
+}
+
+/** What the kiosk has received since the control screen's five queries. */
+function sentAfterQueries(showings = 1): string[] {
+  return sim.received.slice(5 * showings);
+}
+
+/** The names a drop-down offers when opened; closes it again. */
+async function itemsOf(dropDownLabel: string): Promise<string[]> {
+  fireEvent.press(screen.getByRole("combobox", { name: dropDownLabel }));
+  const items = screen.queryAllByRole("menuitem").map((item) => item.props.accessibilityLabel as string);
+  if (items.length > 0) {
+    // The open list is modal, so the overlay that dismisses it counts as hidden.
+    fireEvent.press(screen.getByLabelText("Close menu", { includeHiddenElements: true }));
+  }
+  await finishAnimations();
+  return items;
+}
+
+async function choose(dropDownLabel: string, item: string, index = 0): Promise<void> {
+  fireEvent.press(screen.getByRole("combobox", { name: dropDownLabel }));
+  fireEvent.press(screen.getAllByRole("menuitem", { name: item })[index]);
+  await finishAnimations();
+}
+
+function label(prefix: string): string {
+  return screen.getByText(new RegExp("^" + prefix)).props.children as string;
+}
+
+beforeEach(() => {
+  useFakeAppTimers();
+  KioskControlManager.resetInstanceForTests();
+});
+
+afterEach(async () => {
+  jest.useRealTimers();
+  log?.stop();
+  await KioskControlManager.instance.disconnect();
+  KioskControlManager.resetInstanceForTests();
+  KioskControlManager.webSocketFactory = defaultFactory;
+  for (const kiosk of started.splice(0)) await kiosk.stop();
+});
+
+describe("first showing", () => {
+  it("before any answer: the hints, only 'loading', the initial values and no optional row", async () => {
+    // No kiosk yet, so no answer can arrive while the screen is looked at; the queries are refused.
+    log = captureLog();
+    app = renderApp();
+    pushControlScreen();
+    await act(async () => {});
+    expect(app.navigation.getCurrentOptions()).toMatchObject({ title: "Control" });
+    expect(label("Brightness: ")).toBe("Brightness: 1.00");
+    expect(label("Volume: ")).toBe("Volume: 1.00");
+    expect(label("Detection Confidence Target: ")).toBe("Detection Confidence Target: 0.60");
+    expect(screen.queryByRole("button", { name: "Play Selected Ambient Sound" })).toBeNull();
+    expect(screen.queryByRole("button", { name: "Play Selected Detected Sound" })).toBeNull();
+    expect(screen.queryByRole("button", { name: "Set for Next Detection" })).toBeNull();
+    expect(screen.getByRole("button", { name: "Stop Sound" })).toBeOnTheScreen();
+    expect(await itemsOf("Select Ambient Sound")).toEqual(["loading"]);
+    expect(await itemsOf("Select Detected Sound")).toEqual(["loading"]);
+    expect(log.lines().filter((line) => line.endsWith("Cannot send command, no active connection."))).toHaveLength(5);
+  });
+
+  it("asks the kiosk for the three values and both lists, in order", async () => {
+    await connectedApp();
+    pushControlScreen();
+    await answered();
+    expect(sim.received).toEqual(QUERIES);
+  });
+
+  it("shows the kiosk's values and lists once they arrive", async () => {
+    await showControlScreen({ brightness: 0.5, volume: 1, detectionThreshold: 0.25, ambient: ["b.mp3", "a.mp3"], detected: ["d.mp3"] });
+    expect(label("Brightness: ")).toBe("Brightness: 0.50");
+    expect(label("Volume: ")).toBe("Volume: 1.00");
+    expect(label("Detection Confidence Target: ")).toBe("Detection Confidence Target: 0.25");
+    expect(screen.getByRole("adjustable", { name: "Brightness" }).props.accessibilityValue).toEqual({
+      min: 0,
+      max: 1,
+      now: 0.5,
+      text: "0.50",
+    });
+    expect(await itemsOf("Select Ambient Sound")).toEqual(["b.mp3", "a.mp3"]);
+    expect(await itemsOf("Select Detected Sound")).toEqual(["d.mp3"]);
+  });
+});
+
+describe("drop-downs and sound buttons", () => {
+  it("choosing an ambient sound shows its play button and sends nothing; the button plays it", async () => {
+    await showControlScreen({ ambient: ["rain.mp3", "waves.mp3"] });
+    await choose("Select Ambient Sound", "waves.mp3");
+    expect(screen.getByRole("combobox", { name: "waves.mp3" })).toBeOnTheScreen();
+    expect(screen.queryByRole("button", { name: "Play Selected Detected Sound" })).toBeNull();
+    await settle(() => true, "a turn of I/O");
+    expect(sentAfterQueries()).toEqual([]);
+
+    fireEvent.press(screen.getByRole("button", { name: "Play Selected Ambient Sound" }));
+    await settle(() => sentAfterQueries().length === 1, "the command");
+    expect(sentAfterQueries()).toEqual(['{"command":"playSound","filename":"waves.mp3"}']);
+  });
+
+  it("choosing a detected sound shows its row and sends nothing; the row plays it and sets it for the next detection", async () => {
+    await showControlScreen({ detected: ["bell.mp3", "chime.mp3"] });
+    await choose("Select Detected Sound", "chime.mp3");
+    expect(screen.queryByRole("button", { name: "Play Selected Ambient Sound" })).toBeNull();
+    await settle(() => true, "a turn of I/O");
+    expect(sentAfterQueries()).toEqual([]);
+
+    fireEvent.press(screen.getByRole("button", { name: "Play Selected Detected Sound" }));
+    fireEvent.press(screen.getByRole("button", { name: "Set for Next Detection" }));
+    fireEvent.press(screen.getByRole("button", { name: "Stop Sound" }));
+    await settle(() => sentAfterQueries().length === 3, "the commands");
+    expect(sentAfterQueries()).toEqual([
+      '{"command":"playSound","filename":"chime.mp3"}',
+      '{"command":"setNextDetectedSound","filename":"chime.mp3"}',
+      '{"command":"stopSound"}',
+    ]);
+  });
+
+  it("'loading' can be chosen, stays chosen when a new list lacks it, and is sent as the file name", async () => {
+    // Chosen before any kiosk is reached, so the lists still hold only "loading".
+    log = captureLog();
+    app = renderApp();
+    pushControlScreen();
+    await choose("Select Ambient Sound", "loading");
+    await choose("Select Detected Sound", "loading");
+    await startKiosk();
+    await act(async () => {
+      await manager().connect();
+    });
+    sim.push('{"getSoundList":"ambient","files":["rain.mp3"]}');
+    sim.push('{"getSoundList":"detected","files":["bell.mp3"]}');
+    await settle(() => framesApplied() === 3, "the new lists");
+    expect(kioskState().ambientList).toEqual(["rain.mp3"]);
+    // The stored name is kept and shown although the lists no longer hold it.
+    expect(screen.getAllByRole("combobox", { name: "loading" })).toHaveLength(2);
+
+    fireEvent.press(screen.getByRole("button", { name: "Play Selected Ambient Sound" }));
+    fireEvent.press(screen.getByRole("button", { name: "Play Selected Detected Sound" }));
+    fireEvent.press(screen.getByRole("button", { name: "Set for Next Detection" }));
+    await settle(() => sim.received.length === 3, "the commands");
+    expect(sim.received).toEqual([
+      '{"command":"playSound","filename":"loading"}',
+      '{"command":"playSound","filename":"loading"}',
+      '{"command":"setNextDetectedSound","filename":"loading"}',
+    ]);
+  });
+
+  it("a list pushed by the kiosk replaces the items at once, in the kiosk's order", async () => {
+    await showControlScreen({ ambient: ["a.mp3"] });
+    sim.push('{"getSoundList":"ambient","files":["z.mp3","y.mp3","x.mp3"]}');
+    await settle(() => framesApplied() === 6, "the push");
+    expect(await itemsOf("Select Ambient Sound")).toEqual(["z.mp3", "y.mp3", "x.mp3"]);
+  });
+
+  it("an empty list shows the hint and does not open", async () => {
+    await showControlScreen({ detected: [] });
+    const dropDown = screen.getByRole("combobox", { name: "Select Detected Sound" });
+    expect(dropDown.props.accessibilityState).toMatchObject({ disabled: true });
+    expect(await itemsOf("Select Detected Sound")).toEqual([]);
+    expect(screen.queryByRole("button", { name: "Play Selected Detected Sound" })).toBeNull();
+  });
+
+  it("accepts a name listed twice", async () => {
+    await showControlScreen({ ambient: ["a.mp3", "b.mp3", "a.mp3"] });
+    expect(await itemsOf("Select Ambient Sound")).toEqual(["a.mp3", "b.mp3", "a.mp3"]);
+    await choose("Select Ambient Sound", "a.mp3", 1);
+    expect(screen.getByRole("combobox", { name: "a.mp3" })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole("button", { name: "Play Selected Ambient Sound" }));
+    await settle(() => sentAfterQueries().length === 1, "the command");
+    expect(sentAfterQueries()).toEqual(['{"command":"playSound","filename":"a.mp3"}']);
+  });
+});
+
+describe("sliders", () => {
+  it.each([
+    { name: "Brightness", prefix: "Brightness: ", field: "brightness", command: "setBrightness" },
+    { name: "Volume", prefix: "Volume: ", field: "volume", command: "setVolume" },
+    {
+      name: "Detection Confidence Target",
+      prefix: "Detection Confidence Target: ",
+      field: "detectionConfidenceTarget",
+      command: "setDetectionConfidenceTarget",
+    },
+  ] as const)("a drag of $name shows each value and sends nothing; the release sends $command once", async ({ name, prefix, field, command }) => {
+    await showControlScreen({ brightness: 1, volume: 1, detectionThreshold: 1 });
+    const onUpdate = kioskState().onUpdate!;
+    let callbacks = 0;
+    kioskState().onUpdate = () => {
+      callbacks += 1;
+      onUpdate();
+    };
+    const slider = screen.getByRole("adjustable", { name });
+
+    fireEvent(slider, "valueChange", 0.4);
+    fireEvent(slider, "valueChange", 0.25);
+    expect(label(prefix)).toBe(prefix + "0.25");
+    expect(kioskState()[field]).toBe(0.25);
+    expect(screen.getByRole("adjustable", { name }).props.accessibilityValue).toMatchObject({ now: 0.25, text: "0.25" });
+    await settle(() => true, "a turn of I/O");
+    expect(sentAfterQueries()).toEqual([]);
+
+    fireEvent(slider, "slidingComplete", 0.25);
+    // The kiosk echoes the new value back; by then it is the one shown.
+    await settle(() => sentAfterQueries().length === 1 && framesApplied() === 6, "the command and its echo");
+    expect(sentAfterQueries()).toEqual([`{"command":"${command}","value":0.25}`]);
+    expect(label(prefix)).toBe(prefix + "0.25");
+    expect(callbacks).toBe(0);
+  });
+
+  it.each([
+    { value: 1.5, shown: "1.50", drawn: 1 },
+    { value: -0.2, shown: "-0.20", drawn: 0 },
+    { value: 0.5, shown: "0.50", drawn: 0.5 },
+    { value: 1, shown: "1.00", drawn: 1 },
+  ])("a kiosk brightness of $value shows $shown with the thumb at $drawn", async ({ value, shown, drawn }) => {
+    await showControlScreen({ brightness: 0.3 });
+    sim.push(JSON.stringify({ brightness: value }));
+    await settle(() => framesApplied() === 6, "the push");
+    expect(label("Brightness: ")).toBe("Brightness: " + shown);
+    // The slider library hands 0 to the native slider as an unset value, which it draws at its default, 0.
+    expect(screen.getByRole("adjustable", { name: "Brightness" }).props.value ?? 0).toBe(drawn);
+  });
+
+  it("a release while the connection is gone keeps the new value on the screen and sends nothing", async () => {
+    await showControlScreen();
+    await act(async () => {
+      await sim.closeClients();
+    });
+    await settle(() => !manager().isConnected, "the close");
+    const slider = screen.getByRole("adjustable", { name: "Volume" });
+    fireEvent(slider, "valueChange", 0.3);
+    fireEvent(slider, "slidingComplete", 0.3);
+    expect(label("Volume: ")).toBe("Volume: 0.30");
+    expect(log.lines()).toContain("KioskControlManager:WARNING: Cannot send command, no active connection.");
+    expect(sentAfterQueries()).toEqual([]);
+  });
+});
+
+describe("leaving and coming back", () => {
+  it("clears the change callback on leaving; later frames change the state and call nothing", async () => {
+    await showControlScreen();
+    expect(kioskState().onUpdate).not.toBeNull();
+    await act(async () => app.navigation.goBack());
+    expect(routeNames(app.navigation)).toEqual(["/"]);
+    expect(kioskState().onUpdate).toBeNull();
+
+    sim.push('{"volume":0.125}');
+    await settle(() => framesApplied() === 6, "the push");
+    expect(kioskState().volume).toBe(0.125);
+    // The connection stays open.
+    expect(manager().isConnected).toBe(true);
+  });
+
+  it("a new showing starts without a selection and asks the kiosk again", async () => {
+    await showControlScreen({ ambient: ["rain.mp3"], detected: ["bell.mp3"] });
+    await choose("Select Ambient Sound", "rain.mp3");
+    await choose("Select Detected Sound", "bell.mp3");
+    expect(screen.getByRole("button", { name: "Play Selected Ambient Sound" })).toBeOnTheScreen();
+    await act(async () => app.navigation.goBack());
+
+    pushControlScreen();
+    expect(screen.getByRole("combobox", { name: "Select Ambient Sound" })).toBeOnTheScreen();
+    expect(screen.getByRole("combobox", { name: "Select Detected Sound" })).toBeOnTheScreen();
+    expect(screen.queryByRole("button", { name: "Play Selected Ambient Sound" })).toBeNull();
+    expect(screen.queryByRole("button", { name: "Play Selected Detected Sound" })).toBeNull();
+    await answered(2);
+    expect(sim.received).toEqual([...QUERIES, ...QUERIES]);
+    // The lists of the earlier showing are offered at once.
+    expect(await itemsOf("Select Ambient Sound")).toEqual(["rain.mp3"]);
+  });
+});
