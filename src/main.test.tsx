@@ -101,7 +101,7 @@ describe("main", () => {
   it("hands MyApp to the toolkit and does nothing else", () => {
     const registerRootComponent = jest.fn();
     jest.isolateModules(() => {
-      jest.doMock("expo", () => ({ registerRootComponent }));
+      jest.doMock("expo", () => ({ ...jest.requireActual("expo"), registerRootComponent }));
       // eslint-disable-next-line @typescript-eslint/no-require-imports
       const entry = require("./main") as typeof import("./main");
       entry.main();
