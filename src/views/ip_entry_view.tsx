@@ -5,6 +5,7 @@ import { StyleSheet, View } from "react-native";
 import { ActivityIndicator, Text, TextInput } from "react-native-paper";
 
 import { KioskControlManager } from "../modules/kiosk_controller/kiosk_control_manager";
+import { SCREEN_BACKGROUND_COLOR } from "../theme";
 import { QrScannerSheet, requestWithoutWaiting, useQrScannerSheet } from "./qr_scanner_sheet";
 import type { QrScannerController, ScannedCode } from "./qr_scanner_view";
 import { RaisedButton } from "./raised_button";
@@ -179,6 +180,9 @@ const styles = StyleSheet.create({
   },
   field: {
     alignSelf: "stretch",
+    // Paper fills an outlined field with the dark scheme's background, under which
+    // the black text could not be read; the field shows the white screen instead.
+    backgroundColor: SCREEN_BACKGROUND_COLOR,
   },
   label: {
     color: LABEL_COLOR,
