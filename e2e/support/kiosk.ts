@@ -7,17 +7,32 @@ import {
 /** The port the app always dials; the end-to-end kiosk must listen there. */
 export const kioskPort = 8080;
 
-/** Starts the simulator on 127.0.0.1:8080, failing plainly when the port is taken. */
+/**
+ * How long to wait for a busy port 8080 to come free: another end-to-end run
+ * on the same machine holds it only for one test file.
+ */
+const PORT_WAIT_MS = 20_000;
+const PORT_RETRY_MS = 250;
+
+function isAddressInUse(error: unknown): boolean {
+  return (error as NodeJS.ErrnoException | undefined)?.code === "EADDRINUSE";
+}
+
+/** Starts the simulator on 127.0.0.1:8080, failing plainly when the port stays taken. */
 export async function startE2eKiosk(options: Omit<KioskSimulatorOptions, "host" | "port"> = {}): Promise<KioskSimulator> {
-  try {
-    return await startKioskSimulator({ ...options, host: "127.0.0.1", port: kioskPort });
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === "EADDRINUSE") {
-      throw new Error(
-        `127.0.0.1:${kioskPort} is already in use (a running "npm run demo" or "npm run kiosk"?). ` +
-          `The app always connects to port ${kioskPort}, so the end-to-end tests need it free.`,
-      );
+  const deadline = Date.now() + PORT_WAIT_MS;
+  for (;;) {
+    try {
+      return await startKioskSimulator({ ...options, host: "127.0.0.1", port: kioskPort });
+    } catch (error) {
+      if (!isAddressInUse(error)) throw error;
+      if (Date.now() >= deadline) {
+        throw new Error(
+          `127.0.0.1:${kioskPort} stayed in use for ${PORT_WAIT_MS / 1000} s (a running "npm run demo" or ` +
+            `"npm run kiosk"?). The app always connects to port ${kioskPort}, so the end-to-end tests need it free.`,
+        );
+      }
+      await new Promise((resolve) => setTimeout(resolve, PORT_RETRY_MS));
     }
-    throw error;
   }
 }
