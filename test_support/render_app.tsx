@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { render } from "@testing-library/react-native";
 import { PaperProvider } from "react-native-paper";
 
+import { MyApp, navigatorKey } from "../src/main";
 import { ControlView } from "../src/views/control_view";
 import { IpEntryView } from "../src/views/ip_entry_view";
 
@@ -28,7 +29,13 @@ export function renderApp() {
   return { ...screen, navigation };
 }
 
+/** Renders the real root, `MyApp`, with its theme and frame; `navigation` is its navigator key. */
+export function renderMyApp() {
+  const screen = render(<MyApp />);
+  return { ...screen, navigation: navigatorKey };
+}
+
 /** The names of the routes on the stack, bottom first. */
-export function routeNames(navigation: ReturnType<typeof renderApp>["navigation"]): string[] {
+export function routeNames(navigation: { getRootState(): { routes: { name: string }[] } | undefined }): string[] {
   return navigation.getRootState()?.routes.map((route) => route.name) ?? [];
 }

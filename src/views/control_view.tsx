@@ -2,7 +2,7 @@ import Slider from "@react-native-community/slider";
 import { useNavigation } from "@react-navigation/native";
 import { useLayoutEffect, useReducer, useRef, useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
-import { Text } from "react-native-paper";
+import { Text, useTheme } from "react-native-paper";
 
 import { KioskControlManager } from "../modules/kiosk_controller/kiosk_control_manager";
 import type { KioskState } from "../modules/kiosk_controller/models/kiosk_state";
@@ -25,6 +25,7 @@ function writeDirectly(state: KioskState, field: NumberField, value: number): vo
 /** The control screen: the kiosk's sound lists, sound buttons and three sliders. */
 export function ControlView() {
   const navigation = useNavigation();
+  const theme = useTheme();
   const [kioskState] = useState<KioskState>(() => KioskControlManager.instance.kioskState);
   const [selectedAmbientSound, setSelectedAmbientSound] = useState<string | null>(null);
   const [selectedDetectedSound, setSelectedDetectedSound] = useState<string | null>(null);
@@ -72,6 +73,9 @@ export function ControlView() {
             rebuild();
           }}
           onSlidingComplete={send}
+          // Drawn in the theme's primary colour, like the rest of the app's controls.
+          minimumTrackTintColor={theme.colors.primary}
+          thumbTintColor={theme.colors.primary}
           accessible
           accessibilityLabel={name}
           accessibilityRole="adjustable"

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 import { startKioskSimulator, type KioskSimulator, type KioskSimulatorOptions } from "../../tools/kiosk_simulator/kiosk_simulator";
 import { wsSocketFactory } from "../../tools/kiosk_simulator/ws_socket_factory";
 import { captureLog } from "../../test_support/log_capture";
-import { renderApp, routeNames } from "../../test_support/render_app";
+import { renderApp, renderMyApp, routeNames } from "../../test_support/render_app";
 import { useFakeAppTimers } from "../../test_support/wait";
 import { KioskControlManager } from "../modules/kiosk_controller/kiosk_control_manager";
 
@@ -245,5 +245,37 @@ describe("disconnect", () => {
     await controlScreenAnswered(log);
     log.stop();
     expect(requested).toHaveLength(2);
+  });
+});
+
+// Last in the file: the real root sets up the log printer for the rest of the process.
+describe("in the real app frame", () => {
+  beforeEach(() => {
+    jest.spyOn(console, "log").mockImplementation(() => {});
+  });
+
+  afterEach(() => {
+    jest.restoreAllMocks();
+  });
+
+  it("connects to the typed IP, shows the kiosk's values on the control screen, and Disconnect on the way back", async () => {
+    const s = await kiosk({ volume: 0.45 });
+    const log = captureLog();
+    const { navigation } = renderMyApp();
+    expect(routeNames(navigation)).toEqual(["/"]);
+    expect(navigation.getCurrentOptions()).toMatchObject({ title: "Kiosk Controller" });
+    fireEvent.changeText(screen.getByLabelText("IP Address"), "10.0.0.5");
+    fireEvent.press(connectButton());
+    expect(connectButtonShows()).toBe("busy");
+    await settle(() => routeNames(navigation).length === 2, "the control screen");
+    await controlScreenAnswered(log);
+    log.stop();
+    expect(navigation.getCurrentOptions()).toMatchObject({ title: "Control" });
+    expect(screen.getByText("Volume: 0.45")).toBeOnTheScreen();
+    expect(s.received).toHaveLength(5);
+
+    await act(async () => navigation.goBack());
+    expect(routeNames(navigation)).toEqual(["/"]);
+    expect(connectButtonShows()).toBe("Disconnect");
   });
 });
