@@ -1,0 +1,2 @@
+export const name = "cold_start";
+export async function run(): Promise<void> {}

@@ -1,0 +1,2 @@
+export const name = "connect_to_values";
+export async function run(): Promise<void> {}

@@ -1,0 +1,86 @@
+/**
+ * Flood drain, in Chromium: the kiosk pushes 10,000 frames {"volume": i/10000}
+ * in one burst while the control screen is shown; timed in the page from just
+ * before the burst to "Volume: 1.00" being laid out. The reference is a bare
+ * page that parses each frame, writes one console line for it (the app logs
+ * every frame it receives) and writes the value into the DOM.
+ */
+import type { KioskSimulator } from "../tools/kiosk_simulator/kiosk_simulator";
+import { checkClean, type BenchPage } from "../tools/bench_support/browser";
+import { KIOSK_VALUES, openBarePage, openConnectedApp, startBenchSession } from "../tools/bench_support/session";
+import { median, ms, pause } from "../tools/bench_support/stats";
+import { reportComparison } from "./results";
+
+export const name = "flood_drain";
+
+export const FLOOD_SIZE = 10_000;
+const RUNS = 5;
+const AIM = 2;
+const START_LABEL = `Volume: ${KIOSK_VALUES.volume.toFixed(2)}`;
+const END_LABEL = "Volume: 1.00";
+
+/** The burst: {"volume":0.0001} ... {"volume":1}. */
+export function floodFrames(count = FLOOD_SIZE): string[] {
+  return Array.from({ length: count }, (_, i) => JSON.stringify({ volume: (i + 1) / count }));
+}
+
+/** Counts the page's console lines that mention a received frame. */
+function countReceivedLines(page: BenchPage): () => number {
+  let count = 0;
+  page.page.on("console", (message) => {
+    if (message.text().includes("Received message: ")) count += 1;
+  });
+  return () => count;
+}
+
+/** Shows the start value again, then times one burst; returns milliseconds. */
+async function timeFlood(page: BenchPage, kiosk: KioskSimulator, frames: string[], received: () => number): Promise<number> {
+  kiosk.push(JSON.stringify({ volume: KIOSK_VALUES.volume }));
+  await page.page.getByText(START_LABEL, { exact: true }).waitFor();
+  await pause(50);
+  const before = received();
+  await page.page.evaluate(`window.benchFlood = { start: performance.now(), end: benchProbe.whenTextsShown([${JSON.stringify(END_LABEL)}]) }`);
+  for (const frame of frames) kiosk.push(frame);
+  const [start, end] = (await page.page.evaluate("benchFlood.end.then((end) => [benchFlood.start, end])")) as [number, number];
+  // Every frame must have been handled, not only the one that shows 1.00.
+  const deadline = Date.now() + 10_000;
+  while (received() - before < frames.length && Date.now() < deadline) await pause(20);
+  if (received() - before !== frames.length) {
+    throw new Error(`the page logged ${received() - before} of ${frames.length} frames`);
+  }
+  return end - start;
+}
+
+export async function run(): Promise<void> {
+  const session = await startBenchSession();
+  try {
+    const app = await openConnectedApp(session);
+    const bare = await openBarePage(session, "flood.html");
+    const appReceived = countReceivedLines(app);
+    const bareReceived = countReceivedLines(bare);
+    const frames = floodFrames();
+
+    // One untimed burst each warms the JIT and the caches.
+    await timeFlood(app, session.appKiosk, frames, appReceived);
+    await timeFlood(bare, session.bareKiosk, frames, bareReceived);
+    const appTimes: number[] = [];
+    const bareTimes: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      appTimes.push(await timeFlood(app, session.appKiosk, frames, appReceived));
+      bareTimes.push(await timeFlood(bare, session.bareKiosk, frames, bareReceived));
+    }
+    checkClean([app, bare]);
+    await app.close();
+    await bare.close();
+
+    const ratio = median(appTimes) / median(bareTimes);
+    const list = (times: number[]) => times.map((t) => Math.round(t)).join(", ");
+    console.log(`flood drain: ${FLOOD_SIZE.toLocaleString("en-US")} pushed frames to "${END_LABEL}" on screen, Chromium, median of ${RUNS} bursts (after 1 warm-up):`);
+    console.log(`  bare page: parse, one console line, DOM text   median ${ms(median(bareTimes))} (runs ${list(bareTimes)})`);
+    console.log(`  app, control screen                            median ${ms(median(appTimes))} (runs ${list(appTimes)})`);
+    console.log(`flood drain vs bare page: ${ratio.toFixed(2)}x the time (aim: at most ${AIM}x)`);
+    reportComparison({ label: "flood drain", ratio, aim: AIM });
+  } finally {
+    await session.stop();
+  }
+}

@@ -1,0 +1,36 @@
+/**
+ * Where each benchmark leaves its headline comparison, so that `npm run bench`
+ * can end with one line that sums up every figure of the run.
+ */
+export interface Comparison {
+  /** Short name of what was measured, e.g. "slider release". */
+  label: string;
+  /** The figure over its reference (time or size), e.g. 1.12 for 1.12x. */
+  ratio: number;
+  /** The highest ratio aimed at; absent when no aim is given. */
+  aim?: number;
+}
+
+export const comparisons: Comparison[] = [];
+
+export function reportComparison(comparison: Comparison): void {
+  comparisons.push(comparison);
+}
+
+export function formatComparison({ label, ratio, aim }: Comparison): string {
+  const figure = Number.isFinite(ratio) ? `${ratio.toFixed(2)}x` : "not measured";
+  if (aim === undefined) return `${label} ${figure}`;
+  const verdict = Number.isFinite(ratio) && ratio <= aim ? "met" : "MISSED";
+  return `${label} ${figure} (aim ≤${aim}x, ${verdict})`;
+}
+
+/**
+ * For a benchmark that prints its comparison instead of reporting it: reads
+ * "… 1.21x the time (aim: at most 1.30x)" from its last line.
+ */
+export function comparisonFromLine(label: string, line: string): Comparison | undefined {
+  const ratio = /(\d+(?:\.\d+)?)x/.exec(line);
+  if (!ratio) return undefined;
+  const aim = /aim:? (?:at most |≤)?(\d+(?:\.\d+)?)x/.exec(line);
+  return { label, ratio: Number(ratio[1]), aim: aim ? Number(aim[1]) : undefined };
+}

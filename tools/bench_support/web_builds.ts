@@ -1,0 +1,130 @@
+/**
+ * The two web builds the browser benchmarks compare: the app's own export in
+ * dist/ (made again when missing or older than its sources), and an empty
+ * Expo app of the same SDK, exported afresh in a temporary folder each run.
+ */
+import { spawn } from "node:child_process";
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { gzipSync } from "node:zlib";
+
+import { exportWebBuild, repoRoot } from "../web_server/web_build";
+
+export const appDistDir = path.join(repoRoot, "dist");
+
+/** What the app's export is made from; anything newer than dist/index.html makes it stale. */
+const APP_INPUTS = ["src", "index.ts", "app.json", "package.json", "package-lock.json", "tsconfig.json", "tools/web_assets"];
+
+function newestMtime(entry: string): number {
+  if (!existsSync(entry)) return 0;
+  const info = statSync(entry);
+  if (!info.isDirectory()) return info.mtimeMs;
+  let newest = info.mtimeMs;
+  for (const child of readdirSync(entry)) newest = Math.max(newest, newestMtime(path.join(entry, child)));
+  return newest;
+}
+
+/** Why dist/ must be exported again, or null when it is current. */
+export function appBuildStaleness(): string | null {
+  const index = path.join(appDistDir, "index.html");
+  if (!existsSync(index)) return "dist/ holds no web export";
+  const built = statSync(index).mtimeMs;
+  const stale = APP_INPUTS.filter((input) => newestMtime(path.join(repoRoot, input)) > built);
+  return stale.length > 0 ? `dist/ is older than ${stale.join(", ")}` : null;
+}
+
+let appBuild: Promise<string> | undefined;
+
+/** Exports the app into dist/ when needed; once per process. */
+export function ensureAppBuild(log: (line: string) => void = console.log): Promise<string> {
+  appBuild ??= (async () => {
+    const why = appBuildStaleness();
+    if (why === null) return appDistDir;
+    log(`exporting the web app (${why}) ...`);
+    const started = Date.now();
+    await exportWebBuild({ outputDir: appDistDir, quiet: true });
+    log(`exported dist/ in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+    return appDistDir;
+  })();
+  return appBuild;
+}
+
+function runExpoExport(cwd: string, outputDir: string): Promise<void> {
+  const expo = path.join(repoRoot, "node_modules", ".bin", "expo");
+  return new Promise((resolve, reject) => {
+    const child = spawn(expo, ["export", "--platform", "web", "--output-dir", outputDir], {
+      cwd,
+      env: { ...process.env, EXPO_OFFLINE: "1", EXPO_NO_TELEMETRY: "1", CI: "1" },
+      stdio: ["ignore", "pipe", "pipe"],
+    });
+    let output = "";
+    child.stdout.on("data", (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on("data", (chunk: Buffer) => (output += chunk.toString()));
+    child.on("error", reject);
+    child.on("close", (code) =>
+      code === 0 ? resolve() : reject(new Error(`expo export of the empty app failed (exit code ${code})\n${output}`)),
+    );
+  });
+}
+
+export interface EmptyAppBuild {
+  distDir: string;
+  /** Removes the temporary project. */
+  remove(): void;
+}
+
+let emptyBuild: Promise<EmptyAppBuild> | undefined;
+
+/**
+ * The least an Expo web app of this SDK can be: a root component that draws
+ * nothing, with this project's node_modules linked in (nothing is installed).
+ */
+export function buildEmptyExpoApp(log: (line: string) => void = console.log): Promise<EmptyAppBuild> {
+  emptyBuild ??= (async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), "empty-expo-app-"));
+    const expoVersion = JSON.parse(readFileSync(path.join(repoRoot, "node_modules", "expo", "package.json"), "utf8")).version;
+    writeFileSync(
+      path.join(dir, "package.json"),
+      JSON.stringify({ name: "empty-expo-app", version: "1.0.0", private: true, main: "index.js", dependencies: { expo: expoVersion } }, null, 2),
+    );
+    writeFileSync(
+      path.join(dir, "app.json"),
+      JSON.stringify({ expo: { name: "Empty", slug: "empty", platforms: ["web"], web: { bundler: "metro", output: "single" } } }, null, 2),
+    );
+    writeFileSync(path.join(dir, "index.js"), 'import { registerRootComponent } from "expo";\n\nregisterRootComponent(() => null);\n');
+    symlinkSync(path.join(repoRoot, "node_modules"), path.join(dir, "node_modules"), "dir");
+    const started = Date.now();
+    await runExpoExport(dir, path.join(dir, "dist"));
+    log(`exported an empty Expo ${expoVersion} web app in ${((Date.now() - started) / 1000).toFixed(1)} s (${dir})`);
+    return { distDir: path.join(dir, "dist"), remove: () => rmSync(dir, { recursive: true, force: true }) };
+  })();
+  return emptyBuild;
+}
+
+/** The JavaScript files of an export, relative to its folder. */
+export function javaScriptFiles(distDir: string): string[] {
+  const found: string[] = [];
+  const walk = (relative: string) => {
+    for (const entry of readdirSync(path.join(distDir, relative), { withFileTypes: true })) {
+      const child = path.join(relative, entry.name);
+      if (entry.isDirectory()) walk(child);
+      else if (/\.m?js$/.test(entry.name)) found.push(child);
+    }
+  };
+  walk("");
+  return found.sort();
+}
+
+/** Bytes of every JavaScript file of an export, raw and gzipped (level 9) one by one. */
+export function javaScriptSize(distDir: string): { files: number; raw: number; gzip: number } {
+  let raw = 0;
+  let gzip = 0;
+  const files = javaScriptFiles(distDir);
+  for (const file of files) {
+    const bytes = readFileSync(path.join(distDir, file));
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  return { files: files.length, raw, gzip };
+}
