@@ -248,6 +248,21 @@ describe("drop-downs and sound buttons", () => {
     expect(screen.queryByRole("button", { name: "Play Selected Detected Sound" })).toBeNull();
   });
 
+  it("an open list that the kiosk empties closes, and a later list does not reopen it", async () => {
+    await showControlScreen({ ambient: ["a.mp3"] });
+    fireEvent.press(screen.getByRole("combobox", { name: "Select Ambient Sound" }));
+    expect(screen.getAllByRole("menuitem")).toHaveLength(1);
+    sim.push('{"getSoundList":"ambient","files":[]}');
+    await settle(() => framesApplied() === 6, "the empty list");
+    await finishAnimations();
+    expect(screen.queryAllByRole("menuitem")).toHaveLength(0);
+    sim.push('{"getSoundList":"ambient","files":["b.mp3"]}');
+    await settle(() => framesApplied() === 7, "the new list");
+    await finishAnimations();
+    expect(screen.queryAllByRole("menuitem")).toHaveLength(0);
+    expect(await itemsOf("Select Ambient Sound")).toEqual(["b.mp3"]);
+  });
+
   it("accepts a name listed twice", async () => {
     await showControlScreen({ ambient: ["a.mp3", "b.mp3", "a.mp3"] });
     expect(await itemsOf("Select Ambient Sound")).toEqual(["a.mp3", "b.mp3", "a.mp3"]);

@@ -20,6 +20,8 @@ export function SoundDropDown({ hint, items, value, onChanged }: SoundDropDownPr
   const [open, setOpen] = useState(false);
   const [width, setWidth] = useState<number | undefined>(undefined);
   const isEmpty = items.length === 0;
+  // A list emptied while open closes it for good, so that a later list does not reopen it by itself.
+  if (isEmpty && open) setOpen(false);
   // A chosen name that a newer list no longer holds is still what the buttons send, so it stays shown.
   const shown = value ?? hint;
 
