@@ -1,4 +1,4 @@
-import { render, screen } from "@testing-library/react-native";
+import { fireEvent, render, screen } from "@testing-library/react-native";
 import type { ReactElement } from "react";
 import { StyleSheet, type TextStyle, type ViewStyle } from "react-native";
 import { ActivityIndicator, Button, PaperProvider } from "react-native-paper";
@@ -10,35 +10,52 @@ function renderInTheme(button: ReactElement) {
   render(<PaperProvider theme={_buildLightTheme()}>{button}</PaperProvider>);
   const container = StyleSheet.flatten(screen.getByTestId("button-container").props.style) as ViewStyle;
   const label = StyleSheet.flatten(screen.getByTestId("button-text").props.style) as TextStyle;
-  // The button is as tall as its one label line and the label's vertical margins.
+  // A one-line button is at least 40 high; its ends are semicircles when the radius is at least half that.
+  const height = 40;
+  return { container, label, height };
+}
+
+/** Style of a Paper contained button, for the comparison at the end of this file. */
+function renderPaperButton(button: ReactElement) {
+  render(<PaperProvider theme={_buildLightTheme()}>{button}</PaperProvider>);
+  const container = StyleSheet.flatten(screen.getByTestId("button-container").props.style) as ViewStyle;
+  const label = StyleSheet.flatten(screen.getByTestId("button-text").props.style) as TextStyle;
   const height = (label.lineHeight as number) + 2 * (label.marginVertical as number);
   return { container, label, height };
 }
 
 describe("RaisedButton in the app's theme", () => {
-  it("is orange with a white label", () => {
+  it("is orange with a white label in the label-large role", () => {
     const { container, label } = renderInTheme(<RaisedButton onPress={() => {}}>Scan QR Code</RaisedButton>);
     expect(container.backgroundColor).toBe("#D97A0A");
     expect(label.color).toBe("#FFFFFF");
-    expect(label.fontSize).toBe(20);
+    expect(screen.getByTestId("button-text")).toHaveStyle({ fontSize: 20 });
     expect(screen.getByRole("button", { name: "Scan QR Code" })).toBeTruthy();
   });
 
   it("has semicircular ends and no outline", () => {
     const { container, height } = renderInTheme(<RaisedButton onPress={() => {}}>Connect</RaisedButton>);
     expect(container.borderRadius).toBeGreaterThanOrEqual(height / 2);
-    expect(container.borderWidth).toBe(0);
+    expect(container.borderWidth ?? 0).toBe(0);
   });
 
-  it("draws a loading indicator in the white foreground", () => {
+  it("lets a long label wrap instead of cutting it short", () => {
+    renderInTheme(<RaisedButton onPress={() => {}}>Play Selected Detected Sound</RaisedButton>);
+    expect(screen.getByTestId("button-text").props.numberOfLines).toBeUndefined();
+  });
+
+  it("presses, and carries a label given for content that is not text", () => {
+    const onPress = jest.fn();
     render(
       <PaperProvider theme={_buildLightTheme()}>
-        <RaisedButton loading onPress={() => {}}>
-          Connect
+        <RaisedButton onPress={onPress} accessibilityLabel="Connect" accessibilityState={{ busy: true }}>
+          <ActivityIndicator color="#FFFFFF" />
         </RaisedButton>
       </PaperProvider>,
     );
-    expect(screen.UNSAFE_getByType(ActivityIndicator).props.color).toBe("#FFFFFF");
+    fireEvent.press(screen.getByRole("button", { name: "Connect" }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole("button", { name: "Connect", busy: true })).toBeTruthy();
   });
 
   it("keeps the pill when a screen adds its own layout style", () => {
@@ -47,15 +64,14 @@ describe("RaisedButton in the app's theme", () => {
         Play Selected Detected Sound
       </RaisedButton>,
     );
-    const outer = StyleSheet.flatten(screen.getByTestId("button-container-outer-layer").props.style) as ViewStyle;
-    expect(outer.flex).toBe(1);
+    expect(container.flex).toBe(1);
     expect(container.borderRadius).toBeGreaterThanOrEqual(height / 2);
   });
 });
 
 describe("Paper's own contained button in the app's theme", () => {
   it("is orange with a white label, from the theme alone, but its corners stop short of a pill", () => {
-    const { container, label, height } = renderInTheme(
+    const { container, label, height } = renderPaperButton(
       <Button mode="contained" onPress={() => {}}>
         Stop Sound
       </Button>,

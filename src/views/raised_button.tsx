@@ -1,26 +1,72 @@
-import type { ComponentProps } from "react";
-import { Button } from "react-native-paper";
+import type { ReactNode } from "react";
+import { StyleSheet, View, type AccessibilityState, type StyleProp, type ViewStyle } from "react-native";
+import { Surface, Text, TouchableRipple } from "react-native-paper";
 
 import { RAISED_BUTTON_STYLE, useAppTheme } from "../theme";
 
-type RaisedButtonProps = Omit<ComponentProps<typeof Button>, "mode">;
+interface RaisedButtonProps {
+  children: ReactNode;
+  onPress: () => void;
+  /** Layout only (flex, margins); the look comes from the theme. */
+  style?: StyleProp<ViewStyle>;
+  /** Defaults to the label text. */
+  accessibilityLabel?: string;
+  accessibilityState?: AccessibilityState;
+  testID?: string;
+}
 
 /**
- * The app's raised button: Paper's contained button in the theme's raised-button
- * style, orange with white text and icon, a white ripple and pill ends. Screens
- * set nothing of their own. Paper would draw a contained button's label and
- * icon in `onPrimary`, which the colour scheme keeps black, hence the wrapper.
+ * The app's raised button in the theme's raised-button style: orange, white
+ * label, white ripple, pill ends. Built on Paper's surface and ripple rather
+ * than Paper's `Button`, whose label is held to one line: a long label in a
+ * narrow row ("Play Selected Detected Sound" beside another button) wraps here
+ * instead of being cut to "Play …".
  */
-export function RaisedButton({ style, ...props }: RaisedButtonProps) {
+export function RaisedButton({ children, onPress, style, accessibilityLabel, accessibilityState, testID = "button" }: RaisedButtonProps) {
   // Outside the app's PaperProvider (Paper's default theme) the style still holds.
   const raised = useAppTheme().raisedButton ?? RAISED_BUTTON_STYLE;
+  const shape = { borderRadius: raised.borderRadius };
+  const label = typeof children === "string" ? children : undefined;
   return (
-    <Button
-      mode="contained"
-      buttonColor={raised.backgroundColor}
-      textColor={raised.foregroundColor}
-      {...props}
-      style={[{ borderRadius: raised.borderRadius }, style]}
-    />
+    <Surface elevation={1} testID={`${testID}-container`} style={[styles.surface, shape, { backgroundColor: raised.backgroundColor }, style]}>
+      <TouchableRipple
+        borderless
+        onPress={onPress}
+        rippleColor={RIPPLE_COLOR}
+        style={[styles.touchable, shape]}
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel ?? label}
+        accessibilityState={accessibilityState}
+        testID={testID}
+      >
+        <View style={styles.content}>
+          {label !== undefined ? (
+            <Text variant="labelLarge" selectable={false} testID={`${testID}-text`} style={[styles.label, { color: raised.foregroundColor }]}>
+              {label}
+            </Text>
+          ) : (
+            children
+          )}
+        </View>
+      </TouchableRipple>
+    </Surface>
   );
 }
+
+/** White at the opacity Paper uses for a pressed contained button's overlay. */
+const RIPPLE_COLOR = "rgba(255, 255, 255, 0.24)";
+
+// Paper's MD3 contained-button metrics: at least 40 high and 64 wide, 24 of padding at the sides.
+const styles = StyleSheet.create({
+  surface: { minWidth: 64 },
+  touchable: { flexGrow: 1 },
+  content: {
+    flexGrow: 1,
+    minHeight: 40,
+    paddingHorizontal: 24,
+    paddingVertical: 8,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  label: { textAlign: "center" },
+});
