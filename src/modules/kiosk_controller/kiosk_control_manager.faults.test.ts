@@ -1,31 +1,16 @@
 import { spawn, type ChildProcess } from "node:child_process";
 import { join } from "node:path";
 
-import { startKioskSimulator, type KioskSimulator } from "../../../tools/kiosk_simulator/kiosk_simulator";
-import { wsSocketFactory } from "../../../tools/kiosk_simulator/ws_socket_factory";
-import { captureLog } from "../../../test_support/log_capture";
 import { closedPort, loopbackSocketFactory } from "../../../test_support/loopback_socket";
+import { managerFixture } from "../../../test_support/manager_fixture";
 import { useFakeAppTimers, waitUntil } from "../../../test_support/wait";
 import { KioskControlManager } from "./kiosk_control_manager";
 
 const ROOT = join(__dirname, "../../..");
-const defaultFactory = KioskControlManager.webSocketFactory;
-let log: ReturnType<typeof captureLog>;
-let sim: KioskSimulator | undefined;
+const fixture = managerFixture();
 const children: ChildProcess[] = [];
 
-beforeEach(() => {
-  KioskControlManager.resetInstanceForTests();
-  log = captureLog();
-});
-
-afterEach(async () => {
-  jest.useRealTimers();
-  log.stop();
-  await KioskControlManager.instance.disconnect();
-  KioskControlManager.webSocketFactory = defaultFactory;
-  await sim?.stop();
-  sim = undefined;
+afterEach(() => {
   for (const child of children.splice(0)) if (child.exitCode === null) child.kill("SIGKILL");
 });
 
@@ -65,9 +50,9 @@ it("ends Idle when the kiosk process is killed, and connects again once it resta
   kiosk.kill("SIGKILL");
   await waitUntil(() => m.channel === null, "the manager to notice", 10_000);
   expect(m.isConnected).toBe(false);
-  expect(log.lines()).toContain("KioskControlManager:INFO: Connection closed.");
+  expect(fixture.log.lines()).toContain("KioskControlManager:INFO: Connection closed.");
   m.stopSound();
-  expect(log.lines().at(-1)).toBe("KioskControlManager:WARNING: Cannot send command, no active connection.");
+  expect(fixture.log.lines().at(-1)).toBe("KioskControlManager:WARNING: Cannot send command, no active connection.");
 
   await kioskProcess(port);
   await expect(m.connect()).resolves.toBe(true);
@@ -75,10 +60,9 @@ it("ends Idle when the kiosk process is killed, and connects again once it resta
 }, 30_000);
 
 it("warns about garbage, binary frames and unknown lists and applies every good frame around them", async () => {
-  sim = await startKioskSimulator({ port: 0 });
-  KioskControlManager.webSocketFactory = wsSocketFactory(sim.url);
+  const sim = await fixture.kiosk();
   const m = await connectedManager();
-  log.clear();
+  fixture.log.clear();
   const frames: (string | Buffer)[] = [
     '{"volume":0.1}',
     "garbage",
@@ -92,10 +76,10 @@ it("warns about garbage, binary frames and unknown lists and applies every good 
     '{"getSoundList":"detected","files":["c"]}',
   ];
   for (const frame of frames) sim.push(frame);
-  await waitUntil(() => log.records.filter((r) => r.message.startsWith("Received message: ")).length === frames.length, "every frame");
+  await waitUntil(() => fixture.log.records.filter((r) => r.message.startsWith("Received message: ")).length === frames.length, "every frame");
   expect(m.kioskState).toMatchObject({ volume: 0.1, brightness: 0.2, detectionConfidenceTarget: 0.3, ambientList: ["a", "b"], detectedList: ["c"] });
-  expect(log.lines().filter((l) => l.includes("WARNING"))).toHaveLength(4);
-  expect(log.lines().filter((l) => l.endsWith("INFO: sound list not found"))).toHaveLength(1);
+  expect(fixture.log.lines().filter((l) => l.includes("WARNING"))).toHaveLength(4);
+  expect(fixture.log.lines().filter((l) => l.endsWith("INFO: sound list not found"))).toHaveLength(1);
   expect(m.isConnected).toBe(true);
 });
 
@@ -118,19 +102,18 @@ describe("any IP text", () => {
     m.kioskIp = ip;
     let result: boolean | undefined;
     const attempt = m.connect().then((r) => (result = r));
-    await waitUntil(() => result !== undefined || log.lines().some((l) => l.includes("WebSocket error")), "the attempt to settle");
+    await waitUntil(() => result !== undefined || fixture.log.lines().some((l) => l.includes("WebSocket error")), "the attempt to settle");
     await jest.advanceTimersByTimeAsync(15_000);
     await attempt;
     expect(result).toBe(false);
-    expect(log.lines().at(-1)).toMatch(/SEVERE: (Failed to connect: .+|WebSocket connection failed\.)$|INFO: Connection closed\.$/);
+    expect(fixture.log.lines().at(-1)).toMatch(/SEVERE: (Failed to connect: .+|WebSocket connection failed\.)$|INFO: Connection closed\.$/);
     expect(m.channel).toBeNull();
     expect(m.kioskIp).toBe(ip);
   });
 });
 
 it("applies a burst of 10,000 pushed values in order, losing none", async () => {
-  sim = await startKioskSimulator({ port: 0 });
-  KioskControlManager.webSocketFactory = wsSocketFactory(sim.url);
+  const sim = await fixture.kiosk();
   const m = await connectedManager();
   const seen: number[] = [];
   m.kioskState.onUpdate = () => seen.push(m.kioskState.volume);

@@ -1,25 +1,17 @@
 import { WebSocket, WebSocketServer } from "ws";
 
-import { startKioskSimulator, type KioskSimulator } from "../../../tools/kiosk_simulator/kiosk_simulator";
+import type { KioskSimulatorOptions } from "../../../tools/kiosk_simulator/kiosk_simulator";
 import { wsSocketFactory } from "../../../tools/kiosk_simulator/ws_socket_factory";
-import { captureLog } from "../../../test_support/log_capture";
+import { managerFixture } from "../../../test_support/manager_fixture";
 import { useFakeAppTimers, waitUntil } from "../../../test_support/wait";
 import { KioskControlManager } from "./kiosk_control_manager";
 import type { WebSocketLike } from "./web_socket_channel";
 
-const defaultFactory = KioskControlManager.webSocketFactory;
 const M = "KioskControlManager:";
 const NO_CONNECTION = M + "WARNING: Cannot send command, no active connection.";
 
-let sim: KioskSimulator | undefined;
-let requested: string[];
-let log: ReturnType<typeof captureLog>;
-
-async function kiosk(options: Parameters<typeof startKioskSimulator>[0] = {}) {
-  sim = await startKioskSimulator({ port: 0, log: () => {}, ...options });
-  KioskControlManager.webSocketFactory = wsSocketFactory(sim.url, requested);
-  return sim;
-}
+const fixture = managerFixture();
+const kiosk = fixture.kiosk;
 
 function manager(ip: string | null = "10.0.0.5") {
   const m = KioskControlManager.instance;
@@ -27,29 +19,14 @@ function manager(ip: string | null = "10.0.0.5") {
   return m;
 }
 
-beforeEach(() => {
-  KioskControlManager.resetInstanceForTests();
-  requested = [];
-  log = captureLog();
-});
-
-afterEach(async () => {
-  jest.useRealTimers();
-  log.stop();
-  await KioskControlManager.instance.disconnect();
-  KioskControlManager.webSocketFactory = defaultFactory;
-  await sim?.stop();
-  sim = undefined;
-});
-
 describe("connect", () => {
   it("asks for the kiosk's URL and is confirmed by its first message", async () => {
     await kiosk();
     const m = manager();
     await expect(m.connect()).resolves.toBe(true);
-    expect(requested).toEqual(["ws://10.0.0.5:8080/ws"]);
+    expect(fixture.requested).toEqual(["ws://10.0.0.5:8080/ws"]);
     expect(m.isConnected).toBe(true);
-    expect(log.lines()).toEqual([M + 'INFO: Received message: {"status":"CONNECTED"}', M + "INFO: WebSocket connection confirmed."]);
+    expect(fixture.log.lines()).toEqual([M + 'INFO: Received message: {"status":"CONNECTED"}', M + "INFO: WebSocket connection confirmed."]);
   });
 
   it("applies values sent with the confirmation before it resumes", async () => {
@@ -59,12 +36,12 @@ describe("connect", () => {
     await s.waitForClient();
     s.push('{"status":"CONNECTED","brightness":0.5}');
     let brightnessWhenConfirmed = 0;
-    log.records.length = 0;
-    await waitUntil(() => log.records.length > 0, "the frame");
+    fixture.log.records.length = 0;
+    await waitUntil(() => fixture.log.records.length > 0, "the frame");
     brightnessWhenConfirmed = m.kioskState.brightness;
     await expect(result).resolves.toBe(true);
     expect(brightnessWhenConfirmed).toBe(0.5);
-    expect(log.lines()).toEqual([
+    expect(fixture.log.lines()).toEqual([
       M + 'INFO: Received message: {"status":"CONNECTED","brightness":0.5}',
       M + "INFO: WebSocket connection confirmed.",
     ]);
@@ -86,7 +63,7 @@ describe("connect", () => {
     s.push('{"volume":0.1}');
     await waitUntil(() => s.clientCount === 0, "the kiosk to see the channel closed");
     expect(m.kioskState.volume).toBe(1);
-    expect(log.lines()).toEqual([M + "SEVERE: WebSocket connection failed."]);
+    expect(fixture.log.lines()).toEqual([M + "SEVERE: WebSocket connection failed."]);
 
     // A later attempt opens a new channel.
     jest.useRealTimers();
@@ -94,7 +71,7 @@ describe("connect", () => {
     await s.waitForClient();
     s.push('{"status":"CONNECTED"}');
     await expect(again).resolves.toBe(true);
-    expect(requested).toHaveLength(2);
+    expect(fixture.requested).toHaveLength(2);
   });
 
   it("accepts a confirmation that comes after 14 seconds", async () => {
@@ -108,7 +85,7 @@ describe("connect", () => {
     await expect(result).resolves.toBe(true);
     await jest.advanceTimersByTimeAsync(2_000);
     expect(m.isConnected).toBe(true);
-    expect(log.lines()).not.toContain(M + "SEVERE: WebSocket connection failed.");
+    expect(fixture.log.lines()).not.toContain(M + "SEVERE: WebSocket connection failed.");
   });
 
   it("fails with an error, a close and Idle where nothing listens", async () => {
@@ -116,11 +93,11 @@ describe("connect", () => {
     await new Promise((resolve) => server.once("listening", resolve));
     const { port } = server.address() as { port: number };
     await new Promise((resolve) => server.close(resolve));
-    KioskControlManager.webSocketFactory = wsSocketFactory(`ws://127.0.0.1:${port}/ws`, requested);
+    KioskControlManager.webSocketFactory = wsSocketFactory(`ws://127.0.0.1:${port}/ws`, fixture.requested);
 
     const m = manager();
     await expect(m.connect()).resolves.toBe(false);
-    const lines = log.lines();
+    const lines = fixture.log.lines();
     expect(lines[0]).toMatch(/^KioskControlManager:SEVERE: WebSocket error: .*ECONNREFUSED/);
     expect(lines.slice(1).sort()).toEqual([M + "INFO: Connection closed.", M + "SEVERE: WebSocket connection failed."]);
     expect(m.channel).toBeNull();
@@ -133,11 +110,11 @@ describe("connect", () => {
     const first = m.connect();
     await expect(m.connect()).resolves.toBe(true);
     m.stopSound();
-    expect(log.lines()).toEqual([M + "WARNING: Already connected.", NO_CONNECTION]);
+    expect(fixture.log.lines()).toEqual([M + "WARNING: Already connected.", NO_CONNECTION]);
     await s.waitForClient();
     s.push('{"status":"CONNECTED"}');
     await expect(first).resolves.toBe(true);
-    expect(requested).toHaveLength(1);
+    expect(fixture.requested).toHaveLength(1);
     expect(s.received).toEqual([]);
   });
 
@@ -146,24 +123,24 @@ describe("connect", () => {
     KioskControlManager.webSocketFactory = factory;
     await expect(manager(null).connect()).resolves.toBe(false);
     expect(factory).not.toHaveBeenCalled();
-    expect(log.lines()).toEqual([M + "SEVERE: Kiosk IP is not set. Cannot connect."]);
+    expect(fixture.log.lines()).toEqual([M + "SEVERE: Kiosk IP is not set. Cannot connect."]);
   });
 
   it.each(["1.2.3.4:99", "kiosk one", "kiosk#1", ""])("fails at once on the IP text %j that makes the URL malformed", async (ip) => {
     KioskControlManager.webSocketFactory = (url) => new WebSocket(url) as unknown as WebSocketLike;
     const m = manager(ip);
     await expect(m.connect()).resolves.toBe(false);
-    expect(log.lines()).toEqual([expect.stringMatching(/^KioskControlManager:SEVERE: Failed to connect: \S/)]);
+    expect(fixture.log.lines()).toEqual([expect.stringMatching(/^KioskControlManager:SEVERE: Failed to connect: \S/)]);
     expect(m.channel).toBeNull();
   });
 });
 
 describe("a confirmed connection", () => {
-  async function connected(options: Parameters<typeof startKioskSimulator>[0] = {}) {
+  async function connected(options: KioskSimulatorOptions = {}) {
     const s = await kiosk(options);
     const m = manager();
     await expect(m.connect()).resolves.toBe(true);
-    log.clear();
+    fixture.log.clear();
     return { s, m };
   }
 
@@ -210,7 +187,7 @@ describe("a confirmed connection", () => {
     expect(m.isConnected).toBe(false);
     m.setBrightness(0.3);
     expect(m.kioskState).toMatchObject({ volume: 0.4, brightness: 0.3 });
-    expect(log.lines().slice(1)).toEqual([M + "INFO: Connection closed.", NO_CONNECTION]);
+    expect(fixture.log.lines().slice(1)).toEqual([M + "INFO: Connection closed.", NO_CONNECTION]);
   });
 
   it("becomes Idle when the kiosk's connection drops without a close handshake", async () => {
@@ -218,15 +195,15 @@ describe("a confirmed connection", () => {
     s.terminateClients();
     await waitUntil(() => m.channel === null, "the drop");
     expect(m.isConnected).toBe(false);
-    expect(log.lines()).toContain(M + "INFO: Connection closed.");
+    expect(fixture.log.lines()).toContain(M + "INFO: Connection closed.");
   });
 
   it("keeps a second confirmation harmless", async () => {
     const { s, m } = await connected();
     s.push('{"status":"CONNECTED"}');
-    await waitUntil(() => log.records.length === 1, "the frame");
+    await waitUntil(() => fixture.log.records.length === 1, "the frame");
     expect(m.isConnected).toBe(true);
-    expect(log.lines()).toEqual([M + 'INFO: Received message: {"status":"CONNECTED"}']);
+    expect(fixture.log.lines()).toEqual([M + 'INFO: Received message: {"status":"CONNECTED"}']);
   });
 
   it("disconnects with no close line, and the kiosk sees the client leave", async () => {
@@ -234,7 +211,7 @@ describe("a confirmed connection", () => {
     await m.disconnect();
     expect(m).toMatchObject({ channel: null, subscription: null, isConnected: false, kioskIp: "10.0.0.5" });
     await waitUntil(() => s.clientCount === 0, "the kiosk to see the close");
-    expect(log.lines()).toEqual([M + "INFO: Disconnecting WebSocket..."]);
+    expect(fixture.log.lines()).toEqual([M + "INFO: Disconnecting WebSocket..."]);
   });
 });
 
@@ -246,17 +223,17 @@ describe("while Idle", () => {
     m.setVolume(0.3);
     expect(m.kioskState.volume).toBe(0.3);
     expect(onUpdate).toHaveBeenCalledTimes(1);
-    expect(log.lines()).toEqual([NO_CONNECTION]);
+    expect(fixture.log.lines()).toEqual([NO_CONNECTION]);
   });
 
   it("refuses each of the five queries", () => {
     manager().kioskState.getAllValues();
-    expect(log.lines()).toEqual(Array(5).fill(NO_CONNECTION));
+    expect(fixture.log.lines()).toEqual(Array(5).fill(NO_CONNECTION));
   });
 
   it("disconnects with only its line", async () => {
     await manager().disconnect();
-    expect(log.lines()).toEqual([M + "INFO: Disconnecting WebSocket..."]);
+    expect(fixture.log.lines()).toEqual([M + "INFO: Disconnecting WebSocket..."]);
   });
 });
 
@@ -269,7 +246,7 @@ it("disconnects while still opening, and the waiting attempt then runs out of ti
   expect(m.channel).toBeNull();
   await jest.advanceTimersByTimeAsync(15_000);
   await expect(result).resolves.toBe(false);
-  expect(log.lines()).toEqual([M + "INFO: Disconnecting WebSocket...", M + "SEVERE: WebSocket connection failed."]);
+  expect(fixture.log.lines()).toEqual([M + "INFO: Disconnecting WebSocket...", M + "SEVERE: WebSocket connection failed."]);
 });
 
 it("is one instance for every caller", () => {
