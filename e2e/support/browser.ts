@@ -137,10 +137,15 @@ export async function openApp(browser: Browser, url: string): Promise<AppPage> {
   };
 }
 
-/** Saves a full-page PNG as artifacts/screenshots/<name>.png and returns its path. */
+/** Saves a full-page PNG as artifacts/screenshots/<name>.png and returns its path; moves the mouse and the focus away. */
 export async function saveScreenshot(page: Page, name: string): Promise<string> {
   mkdirSync(screenshotDir, { recursive: true });
   const file = path.join(screenshotDir, `${name}.png`);
+  // Park the pointer in the empty bottom corner and drop the focus, so no
+  // control shows its hover or focus colour in the picture.
+  await page.mouse.move(1, phoneViewport.height - 1);
+  await page.evaluate("document.activeElement instanceof HTMLElement && document.activeElement.blur()");
+  await page.waitForTimeout(300);
   await page.screenshot({ path: file, fullPage: true });
   return file;
 }
