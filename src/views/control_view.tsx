@@ -80,6 +80,11 @@ export function ControlView() {
           accessibilityLabel={name}
           accessibilityRole="adjustable"
           accessibilityValue={{ min: 0, max: 1, now: value, text: value.toFixed(2) }}
+          // react-native-web drops accessibilityValue; the browser reads these.
+          aria-valuemin={0}
+          aria-valuemax={1}
+          aria-valuenow={value}
+          aria-valuetext={value.toFixed(2)}
           style={styles.slider}
         />
       </>

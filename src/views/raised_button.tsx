@@ -37,6 +37,9 @@ export function RaisedButton({ children, onPress, style, accessibilityLabel, acc
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel ?? label}
         accessibilityState={accessibilityState}
+        // react-native-web reads only the aria-* form of the state.
+        aria-busy={accessibilityState?.busy}
+        aria-disabled={accessibilityState?.disabled ?? undefined}
         testID={testID}
       >
         <View style={styles.content}>

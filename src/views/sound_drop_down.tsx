@@ -41,7 +41,9 @@ export function SoundDropDown({ hint, items, value, onChanged }: SoundDropDownPr
           onLayout={onLayout}
           accessibilityRole="combobox"
           accessibilityLabel={shown}
-          accessibilityState={{ expanded: open && !isEmpty, disabled: isEmpty }}
+          // aria-* rather than accessibilityState: React Native maps both, react-native-web only aria-*.
+          aria-expanded={open && !isEmpty}
+          aria-disabled={isEmpty}
           style={styles.anchor}
         >
           <View style={styles.row}>
@@ -59,7 +61,7 @@ export function SoundDropDown({ hint, items, value, onChanged }: SoundDropDownPr
           key={index}
           title={item}
           accessibilityLabel={item}
-          accessibilityState={{ selected: item === value }}
+          aria-selected={item === value}
           titleStyle={styles.text}
           style={styles.item}
           onPress={() => {
