@@ -1,2 +1,76 @@
+/**
+ * Cold start of the web build and the size of its JavaScript, against an
+ * empty Expo web app of the same SDK exported in the same run. Cold start is
+ * a new browser context (empty cache) from navigation start to the
+ * connection screen's "Scan QR Code" button laid out; for the empty app,
+ * which draws nothing, to React's commit of its root component. Sizes are
+ * the export's .js files, gzipped.
+ */
+import { checkClean, launchChromium, newBenchPage } from "../tools/bench_support/browser";
+import { median, ms, kib } from "../tools/bench_support/stats";
+import { startStaticServer } from "../tools/web_server/static_server";
+import { buildEmptyExpoApp, ensureAppBuild, javaScriptSize } from "../tools/bench_support/web_builds";
+import { reportComparison } from "./results";
+
 export const name = "cold_start";
-export async function run(): Promise<void> {}
+
+const RUNS = 9;
+
+/** Starts the watch at document start, so that it sees the first frame the control appears in. */
+const appStartScript = `window.benchStart = benchProbe.whenTextsShown(["Scan QR Code"]);`;
+const emptyStartScript = `window.benchStart = new Promise((resolve) => {
+  const check = () => (globalThis.rootCommittedAt !== undefined ? resolve(globalThis.rootCommittedAt) : setTimeout(check, 5));
+  check();
+});`;
+
+export async function run(): Promise<void> {
+  const [appDist, empty] = await Promise.all([ensureAppBuild(), buildEmptyExpoApp()]);
+  const appServer = await startStaticServer({ root: appDist, port: 0 });
+  const emptyServer = await startStaticServer({ root: empty.distDir, port: 0 });
+  const browser = await launchChromium();
+  try {
+    const timeStart = async (url: string, script: string) => {
+      const page = await newBenchPage(browser, script);
+      try {
+        await page.page.goto(url);
+        const shown = (await page.page.evaluate("benchStart")) as number;
+        const loaded = (await page.page.evaluate(`performance.getEntriesByType("navigation")[0].domContentLoadedEventEnd`)) as number;
+        checkClean([page]);
+        return { shown, loaded };
+      } finally {
+        await page.close();
+      }
+    };
+    await timeStart(appServer.url, appStartScript);
+    await timeStart(emptyServer.url, emptyStartScript);
+    const app: { shown: number; loaded: number }[] = [];
+    const bare: { shown: number; loaded: number }[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      app.push(await timeStart(appServer.url, appStartScript));
+      bare.push(await timeStart(emptyServer.url, emptyStartScript));
+    }
+    const appSize = javaScriptSize(appDist);
+    const emptySize = javaScriptSize(empty.distDir);
+
+    const appShown = median(app.map((r) => r.shown));
+    const emptyShown = median(bare.map((r) => r.shown));
+    const startRatio = appShown / emptyShown;
+    const sizeRatio = appSize.gzip / emptySize.gzip;
+    const list = (runs: { shown: number }[]) => runs.map((r) => Math.round(r.shown)).join(", ");
+    console.log(`cold start of the web build, Chromium, new context each run, median of ${RUNS}:`);
+    console.log(`  empty Expo app, navigation start to its root committed ${ms(emptyShown)} (DOMContentLoaded ${ms(median(bare.map((r) => r.loaded)))}; runs ${list(bare)})`);
+    console.log(`  app, navigation start to "Scan QR Code" laid out       ${ms(appShown)} (DOMContentLoaded ${ms(median(app.map((r) => r.loaded)))}; runs ${list(app)})`);
+    console.log(`cold start vs empty Expo app: ${startRatio.toFixed(2)}x the time (no aim)`);
+    console.log(`JavaScript of the web export, gzip -9 per file:`);
+    console.log(`  empty Expo app   ${kib(emptySize.gzip)} (${kib(emptySize.raw)} raw, ${emptySize.files} file${emptySize.files === 1 ? "" : "s"})`);
+    console.log(`  app              ${kib(appSize.gzip)} (${kib(appSize.raw)} raw, ${appSize.files} file${appSize.files === 1 ? "" : "s"})`);
+    console.log(`JavaScript size vs empty Expo app: ${sizeRatio.toFixed(2)}x the bytes (no aim)`);
+    reportComparison({ label: "cold start", ratio: startRatio });
+    reportComparison({ label: "JS size (gzip)", ratio: sizeRatio });
+  } finally {
+    await browser.close();
+    await appServer.stop();
+    await emptyServer.stop();
+    empty.remove();
+  }
+}

@@ -34,14 +34,15 @@ function countReceivedLines(page: BenchPage): () => number {
 }
 
 /** Shows the start value again, then times one burst; returns milliseconds. */
-async function timeFlood(page: BenchPage, kiosk: KioskSimulator, frames: string[], received: () => number): Promise<number> {
+async function timeFlood(page: BenchPage, kiosk: KioskSimulator, frames: string[], received: (() => number) | null): Promise<number> {
   kiosk.push(JSON.stringify({ volume: KIOSK_VALUES.volume }));
   await page.page.getByText(START_LABEL, { exact: true }).waitFor();
   await pause(50);
-  const before = received();
-  await page.page.evaluate(`window.benchFlood = { start: performance.now(), end: benchProbe.whenTextsShown([${JSON.stringify(END_LABEL)}]) }`);
+  const before = received?.() ?? 0;
+  await page.page.evaluate(`window.benchFlood = { start: performance.now(), end: benchProbe.whenTextsShown([${JSON.stringify(END_LABEL)}]) }; undefined`);
   for (const frame of frames) kiosk.push(frame);
   const [start, end] = (await page.page.evaluate("benchFlood.end.then((end) => [benchFlood.start, end])")) as [number, number];
+  if (received === null) return end - start;
   // Every frame must have been handled, not only the one that shows 1.00.
   const deadline = Date.now() + 10_000;
   while (received() - before < frames.length && Date.now() < deadline) await pause(20);
@@ -56,6 +57,8 @@ export async function run(): Promise<void> {
   try {
     const app = await openConnectedApp(session);
     const bare = await openBarePage(session, "flood.html");
+    // Not a reference, a gauge: what the harness charges per frame even with no console line.
+    const silent = await openBarePage(session, "flood.html", true, "&log=0");
     const appReceived = countReceivedLines(app);
     const bareReceived = countReceivedLines(bare);
     const frames = floodFrames();
@@ -69,15 +72,20 @@ export async function run(): Promise<void> {
       appTimes.push(await timeFlood(app, session.appKiosk, frames, appReceived));
       bareTimes.push(await timeFlood(bare, session.bareKiosk, frames, bareReceived));
     }
-    checkClean([app, bare]);
-    await app.close();
     await bare.close();
+    const silentTimes: number[] = [];
+    for (let i = 0; i < 3; i++) silentTimes.push(await timeFlood(silent, session.bareKiosk, frames, null));
+    checkClean([app, bare, silent]);
+    await app.close();
+    await silent.close();
 
     const ratio = median(appTimes) / median(bareTimes);
     const list = (times: number[]) => times.map((t) => Math.round(t)).join(", ");
     console.log(`flood drain: ${FLOOD_SIZE.toLocaleString("en-US")} pushed frames to "${END_LABEL}" on screen, Chromium, median of ${RUNS} bursts (after 1 warm-up):`);
     console.log(`  bare page: parse, one console line, DOM text   median ${ms(median(bareTimes))} (runs ${list(bareTimes)})`);
     console.log(`  app, control screen                            median ${ms(median(appTimes))} (runs ${list(appTimes)})`);
+    console.log(`  (gauge, no reference: the bare page without console lines  median ${ms(median(silentTimes))};`);
+    console.log(`   a driven Chromium reports every WebSocket frame and console line to its driver, which costs both pages alike)`);
     console.log(`flood drain vs bare page: ${ratio.toFixed(2)}x the time (aim: at most ${AIM}x)`);
     reportComparison({ label: "flood drain", ratio, aim: AIM });
   } finally {

@@ -19,8 +19,11 @@ export interface BenchPage {
   close(): Promise<void>;
 }
 
-/** A fresh context and page with the request guard and the probe; nothing is loaded yet. */
-export async function newBenchPage(browser: Browser): Promise<BenchPage> {
+/**
+ * A fresh context and page with the request guard and the probe; nothing is
+ * loaded yet. `initScript` runs after the probe, before the page's own scripts.
+ */
+export async function newBenchPage(browser: Browser, initScript?: string): Promise<BenchPage> {
   const context = await browser.newContext({ viewport: phoneViewport, locale: "en-US" });
   const offsiteRequests: string[] = [];
   const pageErrors: string[] = [];
@@ -34,6 +37,7 @@ export async function newBenchPage(browser: Browser): Promise<BenchPage> {
     }
   });
   await context.addInitScript({ content: pageProbeScript });
+  if (initScript !== undefined) await context.addInitScript({ content: initScript });
   const page = await context.newPage();
   page.on("websocket", (socket) => {
     if (!isLocalUrl(socket.url())) offsiteRequests.push(socket.url());

@@ -6,7 +6,6 @@
  * first time, every text is the whole text of a laid-out element. It watches
  * DOM mutations (no polling, no animation-frame rounding) and checks the
  * layout only when a candidate appears, so a page pays almost nothing for it.
- * `benchProbe.whenRootFilled()` resolves once #root holds an element.
  * `benchProbe.lastPointerUp` and `lastPointerDown` hold the time of the latest such event,
  * seen in the capture phase on window, before any listener of the page.
  */
@@ -74,11 +73,38 @@ export const pageProbeScript = String.raw`
       return pending.size === 0 ? performance.now() : undefined;
     });
   };
+})();
+`;
 
-  probe.whenRootFilled = () =>
-    watch(() => {
-      const root = document.getElementById("root");
-      return root && root.firstElementChild ? performance.now() : undefined;
-    });
+/**
+ * For a one-off look inside a run, never for a timed one: records in
+ * `benchMarks` when each WebSocket is made, opens, receives and sends, and
+ * every long task (50 ms or more) with its start and length.
+ */
+export const socketTraceScript = String.raw`
+(() => {
+  const marks = (window.benchMarks = []);
+  const mark = (what) => marks.push([what, performance.now()]);
+  const Native = window.WebSocket;
+  function TracedWebSocket(url, protocols) {
+    const socket = protocols === undefined ? new Native(url) : new Native(url, protocols);
+    mark("socket made");
+    socket.addEventListener("open", () => mark("socket open"));
+    socket.addEventListener("message", (event) => mark("received " + String(event.data).slice(0, 48)));
+    const send = socket.send.bind(socket);
+    socket.send = (data) => {
+      mark("sent " + String(data).slice(0, 48));
+      send(data);
+    };
+    return socket;
+  }
+  TracedWebSocket.prototype = Native.prototype;
+  for (const key of ["CONNECTING", "OPEN", "CLOSING", "CLOSED"]) TracedWebSocket[key] = Native[key];
+  window.WebSocket = TracedWebSocket;
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) marks.push(["long task of " + Math.round(entry.duration) + " ms", entry.startTime]);
+    }).observe({ type: "longtask", buffered: true });
+  } catch {}
 })();
 `;

@@ -96,9 +96,9 @@ export async function openConnectedApp(session: BenchSession): Promise<BenchPage
 }
 
 /** A bare page from bench/pages/ talking to the bare kiosk; `ready` waits for its confirmation. */
-export async function openBarePage(session: BenchSession, file: string, ready = true): Promise<BenchPage> {
+export async function openBarePage(session: BenchSession, file: string, ready = true, query = ""): Promise<BenchPage> {
   const bare = await newBenchPage(session.browser);
-  await bare.page.goto(`${session.pagesServer.url}${file}?ws=${encodeURIComponent(session.bareKiosk.url)}`);
+  await bare.page.goto(`${session.pagesServer.url}${file}?ws=${encodeURIComponent(session.bareKiosk.url)}${query}`);
   if (ready) await bare.page.waitForFunction("window.benchReady === true");
   return bare;
 }

@@ -74,6 +74,23 @@ export interface EmptyAppBuild {
   remove(): void;
 }
 
+/**
+ * A root component that draws nothing. It only notes when React has committed
+ * it (a layout effect runs in the commit), since there is nothing to see.
+ */
+const EMPTY_APP_ENTRY = `import { registerRootComponent } from "expo";
+import { useLayoutEffect } from "react";
+
+function Empty() {
+  useLayoutEffect(() => {
+    globalThis.rootCommittedAt = performance.now();
+  }, []);
+  return null;
+}
+
+registerRootComponent(Empty);
+`;
+
 let emptyBuild: Promise<EmptyAppBuild> | undefined;
 
 /**
@@ -92,7 +109,7 @@ export function buildEmptyExpoApp(log: (line: string) => void = console.log): Pr
       path.join(dir, "app.json"),
       JSON.stringify({ expo: { name: "Empty", slug: "empty", platforms: ["web"], web: { bundler: "metro", output: "single" } } }, null, 2),
     );
-    writeFileSync(path.join(dir, "index.js"), 'import { registerRootComponent } from "expo";\n\nregisterRootComponent(() => null);\n');
+    writeFileSync(path.join(dir, "index.js"), EMPTY_APP_ENTRY);
     symlinkSync(path.join(repoRoot, "node_modules"), path.join(dir, "node_modules"), "dir");
     const started = Date.now();
     await runExpoExport(dir, path.join(dir, "dist"));
