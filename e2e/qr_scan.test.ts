@@ -2,12 +2,12 @@ import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 
-import { chromium, type Browser, type Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 
 import type { KioskSimulator } from "../tools/kiosk_simulator/kiosk_simulator";
 import { startStaticServer, type StaticServer } from "../tools/web_server/static_server";
 import { writeBlankY4m, writeQrCodeY4m } from "../test_support/y4m";
-import { chromiumPath, openApp, saveScreenshot, type AppPage } from "./support/browser";
+import { chromiumPath, launchChromium, openApp, saveScreenshot, type AppPage } from "./support/browser";
 import { startE2eKiosk } from "./support/kiosk";
 import { e2eDistDir } from "./support/paths";
 
@@ -21,21 +21,11 @@ const WASM_PATH = "/zxing/zxing_reader.wasm";
  */
 function launchWithCamera(video: string, options: { allowCamera?: boolean } = {}): Promise<Browser> {
   const { allowCamera = true } = options;
-  return chromium.launch({
-    executablePath: chromiumPath,
-    headless: true,
-    args: [
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-      "--no-first-run",
-      "--disable-quic",
-      "--disable-gpu",
-      ...(allowCamera ? ["--use-fake-ui-for-media-stream"] : []),
-      "--use-fake-device-for-media-stream",
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  });
+  return launchChromium(chromiumPath, [
+    ...(allowCamera ? ["--use-fake-ui-for-media-stream"] : []),
+    "--use-fake-device-for-media-stream",
+    `--use-file-for-fake-video-capture=${video}`,
+  ]);
 }
 
 /** Resolves once the page has fetched ZXing's reader, so the web scanner has started decoding. */

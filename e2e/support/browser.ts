@@ -12,8 +12,18 @@ const installHint =
   'Install Debian\'s Chromium with "sudo apt-get install -y chromium", ' +
   "or set CHROMIUM_PATH to a Chromium or Chrome binary.";
 
+/** Flags that keep the browser itself from calling home, so every request we see is the app's. */
+export const OFFLINE_CHROMIUM_ARGS = [
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+  "--no-first-run",
+  "--disable-quic",
+  "--disable-gpu",
+];
+
 /** Launches headless Chromium; throws with install advice when it is missing. */
-export async function launchChromium(executablePath = chromiumPath): Promise<Browser> {
+export async function launchChromium(executablePath = chromiumPath, extraArgs: string[] = []): Promise<Browser> {
   if (!existsSync(executablePath)) {
     throw new Error(`Chromium not found at ${executablePath}. ${installHint}`);
   }
@@ -21,15 +31,7 @@ export async function launchChromium(executablePath = chromiumPath): Promise<Bro
     return await chromium.launch({
       executablePath,
       headless: true,
-      // Keep the browser itself from calling home, so every request we see is the app's.
-      args: [
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-        "--no-first-run",
-        "--disable-quic",
-        "--disable-gpu",
-      ],
+      args: [...OFFLINE_CHROMIUM_ARGS, ...extraArgs],
     });
   } catch (error) {
     throw new Error(`Chromium at ${executablePath} failed to start: ${String(error)}\n${installHint}`);
