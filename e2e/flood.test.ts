@@ -1,0 +1,98 @@
+import type { Browser } from "playwright-core";
+
+import type { KioskSimulator } from "../tools/kiosk_simulator/kiosk_simulator";
+import { startStaticServer, type StaticServer } from "../tools/web_server/static_server";
+import { launchChromium, openApp, type AppPage } from "./support/browser";
+import { startE2eKiosk } from "./support/kiosk";
+import { e2eDistDir } from "./support/paths";
+import { waitUntil } from "./support/wait";
+
+const FLOOD_SIZE = 10_000;
+/** The whole burst; the last frame is {"volume":1}. */
+const FLOOD = Array.from({ length: FLOOD_SIZE }, (_, i) => JSON.stringify({ volume: (i + 1) / FLOOD_SIZE }));
+const LAST_FRAME = FLOOD[FLOOD_SIZE - 1];
+const STOP_SOUND = '{"command":"stopSound"}';
+/** How long a press may take to reach the kiosk while the page drains the flood. */
+const PRESS_LIMIT_MS = 3000;
+
+jest.setTimeout(120_000);
+
+describe("a flood of pushed values", () => {
+  let server: StaticServer;
+  let browser: Browser;
+  let kiosk: KioskSimulator;
+  let app: AppPage;
+  /** When (Node's clock) the kiosk received each stopSound. */
+  const stopArrivals: number[] = [];
+
+  beforeAll(async () => {
+    kiosk = await startE2eKiosk({
+      volume: 0.45,
+      log: (line) => {
+        if (line.endsWith(": stop sound")) stopArrivals.push(performance.now());
+      },
+    });
+    server = await startStaticServer({ root: e2eDistDir, port: 0 });
+    browser = await launchChromium();
+  });
+
+  afterAll(async () => {
+    await app?.close();
+    await browser?.close();
+    await server?.stop();
+    await kiosk?.stop();
+  });
+
+  it("keeps the buttons working while 10,000 frames arrive in a burst, and ends on the last value", async () => {
+    app = await openApp(browser, server.url);
+    const { page } = app;
+    await page.getByLabel("IP Address").fill("127.0.0.1");
+    await page.getByRole("button", { name: "Connect", exact: true }).click();
+    await page.getByText("Volume: 0.45", { exact: true }).waitFor();
+    await kiosk.waitForFrames(5);
+
+    const linesBefore = app.consoleLines.length;
+    const floodLines = () => app.consoleLines.slice(linesBefore).filter((line) => /: Received message: \{"volume":[\d.e-]+\}$/.test(line));
+    let lastFrameLoggedAt = Number.NaN;
+    page.on("console", (message) => {
+      if (message.text().endsWith(`: Received message: ${LAST_FRAME}`)) lastFrameLoggedAt = performance.now();
+    });
+
+    // Where the button is, found before the burst. Playwright's click() first checks
+    // the button in the page, and those checks wait behind the queued frames; a
+    // user's press does not, so the press is raw mouse input.
+    const button = await page.getByRole("button", { name: "Stop Sound", exact: true }).boundingBox();
+    if (button === null) throw new Error('"Stop Sound" is not laid out');
+    for (const frame of FLOOD) kiosk.push(frame);
+    const pressed = performance.now();
+    await page.mouse.click(button.x + button.width / 2, button.y + button.height / 2);
+    const handledAtPress = floodLines().length;
+
+    await waitUntil(
+      () => stopArrivals.length > 0,
+      () => `"Stop Sound" did not reach the kiosk within ${PRESS_LIMIT_MS} ms; the page had handled ${floodLines().length} frames`,
+      PRESS_LIMIT_MS,
+    );
+    expect(stopArrivals[0] - pressed).toBeLessThan(PRESS_LIMIT_MS);
+    expect(kiosk.received).toContain(STOP_SOUND);
+    expect(kiosk.received.filter((frame) => frame === STOP_SOUND)).toHaveLength(1);
+
+    await page.getByText("Volume: 1.00", { exact: true }).waitFor({ timeout: 60_000 });
+    await waitUntil(
+      () => floodLines().length >= FLOOD_SIZE,
+      () => `the page logged ${floodLines().length} of ${FLOOD_SIZE} frames`,
+      60_000,
+    );
+    // Every frame was handled, in order, and the last one is what is shown.
+    expect(floodLines().map((line) => line.slice(line.indexOf(": Received message: ") + 20))).toEqual(FLOOD);
+    expect(await page.getByText(/^Volume: /).textContent()).toBe("Volume: 1.00");
+    expect(await page.getByRole("slider", { name: "Volume" }).getAttribute("aria-valuenow")).toBe("1");
+    // When the press went out while frames were still waiting, it did not wait for them all.
+    if (handledAtPress < FLOOD_SIZE) expect(stopArrivals[0]).toBeLessThan(lastFrameLoggedAt);
+
+    // The burst changed nothing but the volume, and only the press went out.
+    expect(kiosk.received.slice(5)).toEqual([STOP_SOUND]);
+    expect(app.pageErrors).toEqual([]);
+    expect(app.offsiteRequests).toEqual([]);
+  });
+});
