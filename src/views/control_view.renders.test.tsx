@@ -1,0 +1,176 @@
+import { NavigationContainer } from "@react-navigation/native";
+import { createNativeStackNavigator } from "@react-navigation/native-stack";
+import { act, render, screen } from "@testing-library/react-native";
+import { Profiler } from "react";
+import { PaperProvider } from "react-native-paper";
+
+import { captureLog } from "../../test_support/log_capture";
+import { startKioskSimulator, type KioskSimulator } from "../../tools/kiosk_simulator/kiosk_simulator";
+import { wsSocketFactory } from "../../tools/kiosk_simulator/ws_socket_factory";
+import { KioskControlManager } from "../modules/kiosk_controller/kiosk_control_manager";
+import { ControlView } from "./control_view";
+
+const KIOSK = {
+  brightness: 0.37,
+  volume: 0.45,
+  detectionThreshold: 0.55,
+  ambient: ["rain.mp3", "waves.mp3"],
+  detected: ["bell.mp3"],
+};
+
+/** Frames that change nothing whatever the screen shows. */
+const NEUTRAL: [string, string][] = [
+  ["a null volume", '{"volume":null}'],
+  ["null for all three", '{"brightness":null,"volume":null,"detectionThreshold":null}'],
+  ["only unknown keys", '{"event":"detection","confidence":0.9}'],
+  ["a second confirmation", '{"status":"CONNECTED"}'],
+  ["a list that is neither ambient nor detected", '{"getSoundList":"music","files":["x.mp3"]}'],
+  ["a value of the wrong type", '{"brightness":"high","volume":0.9}'],
+  ["a list with a non-text", '{"getSoundList":"ambient","files":["a.mp3",7]}'],
+  ["text that is not JSON", "volume=0.9"],
+  ["a JSON array", "[1,2]"],
+];
+
+/** Frames that change nothing on a screen showing KIOSK, since they repeat its values. */
+const NO_CHANGE: [string, string][] = [
+  ["the same volume", '{"volume":0.45}'],
+  ["the same volume written another way", '{"volume":4.5e-1}'],
+  ["all three values unchanged", '{"brightness":0.37,"volume":0.45,"detectionThreshold":0.55}'],
+  ...NEUTRAL,
+];
+
+/** Frames that each make exactly one effective update, applied in this order after KIOSK. */
+const ONE_UPDATE: [string, string][] = [
+  ["a new volume", '{"volume":0.5}'],
+  ["two new values at once", '{"brightness":0.2,"detectionThreshold":0.9}'],
+  ["one new value beside unchanged ones", '{"brightness":0.2,"volume":0.75}'],
+  ["a new ambient list", '{"getSoundList":"ambient","files":["surf.mp3"]}'],
+  ["the same ambient list again (a list always replaces)", '{"getSoundList":"ambient","files":["surf.mp3"]}'],
+  ["an empty detected list", '{"getSoundList":"detected","files":[]}'],
+  ["a confirmation carrying a new value", '{"status":"CONNECTED","volume":0.25}'],
+];
+
+const Stack = createNativeStackNavigator();
+let sim: KioskSimulator;
+const defaultFactory = KioskControlManager.webSocketFactory;
+
+/** Lets real socket I/O run, each turn inside act, until `predicate` holds. */
+async function settle(predicate: () => boolean, what: string, ms = 5000): Promise<void> {
+  const start = performance.now();
+  for (;;) {
+    await act(async () => {
+      await new Promise((resolve) => setImmediate(resolve));
+    });
+    if (predicate()) return;
+    if (performance.now() - start > ms) throw new Error(`Timed out waiting for ${what}`);
+  }
+}
+
+/**
+ * Shows the control screen, connected to the simulator, inside a Profiler;
+ * waits until the five replies are shown, then counts commits from zero.
+ */
+async function showControlScreen() {
+  const log = captureLog();
+  const received = () => log.lines().filter((line) => line.includes(": Received message: ")).length;
+  const commits: string[] = [];
+  render(
+    <PaperProvider>
+      <NavigationContainer>
+        <Stack.Navigator>
+          <Stack.Screen name="/control-view">
+            {() => (
+              <Profiler id="ControlView" onRender={(_id, phase) => commits.push(phase)}>
+                <ControlView />
+              </Profiler>
+            )}
+          </Stack.Screen>
+        </Stack.Navigator>
+      </NavigationContainer>
+    </PaperProvider>,
+  );
+  // The confirmation came before the log capture; five replies follow the five queries.
+  await settle(() => received() >= 5, "the five replies");
+  expect(screen.getByText("Volume: 0.45")).toBeOnTheScreen();
+  expect(screen.getByText("Brightness: 0.37")).toBeOnTheScreen();
+  expect(commits.length).toBeGreaterThan(0);
+  commits.splice(0);
+
+  /** Pushes the frames at once and waits until all of them have been handled. */
+  const pushAndSettle = async (frames: string[]) => {
+    const target = received() + frames.length;
+    for (const frame of frames) sim.push(frame);
+    await settle(() => received() >= target, `${frames.length} frame(s) to be handled`);
+  };
+  return { commits, pushAndSettle, stopLog: () => log.stop() };
+}
+
+beforeEach(async () => {
+  KioskControlManager.resetInstanceForTests();
+  sim = await startKioskSimulator({ port: 0, ...KIOSK });
+  KioskControlManager.webSocketFactory = wsSocketFactory(sim.url);
+  KioskControlManager.instance.kioskIp = "10.0.0.5";
+  await expect(KioskControlManager.instance.connect()).resolves.toBe(true);
+});
+
+afterEach(async () => {
+  await KioskControlManager.instance.disconnect();
+  KioskControlManager.resetInstanceForTests();
+  KioskControlManager.webSocketFactory = defaultFactory;
+  await sim.stop();
+});
+
+describe("how often the control screen renders", () => {
+  it.each(NO_CHANGE)("a frame with %s renders nothing", async (_what, frame) => {
+    const shown = await showControlScreen();
+    await shown.pushAndSettle([frame]);
+    shown.stopLog();
+    expect(shown.commits).toEqual([]);
+    expect(screen.getByText("Volume: 0.45")).toBeOnTheScreen();
+  });
+
+  it("frames awaited one by one render once per effective update, and not at all for the others", async () => {
+    const shown = await showControlScreen();
+    // Each changing frame, then the same frame again (values repeated change
+    // nothing, a list always replaces), then a frame that changes nothing.
+    let effective = 0;
+    for (const [index, [, frame]] of ONE_UPDATE.entries()) {
+      await shown.pushAndSettle([frame]);
+      effective += 1;
+      expect(shown.commits).toHaveLength(effective);
+      await shown.pushAndSettle([frame]);
+      if (frame.includes('"getSoundList"')) effective += 1;
+      expect(shown.commits).toHaveLength(effective);
+      await shown.pushAndSettle([NEUTRAL[index % NEUTRAL.length][1]]);
+      expect(shown.commits).toHaveLength(effective);
+    }
+    shown.stopLog();
+    expect(shown.commits.every((phase) => phase === "update")).toBe(true);
+    expect(screen.getByText("Volume: 0.25")).toBeOnTheScreen();
+    expect(screen.getByText("Brightness: 0.20")).toBeOnTheScreen();
+    expect(screen.getByText("Detection Confidence Target: 0.90")).toBeOnTheScreen();
+  });
+
+  it("a burst renders at most once per effective update and ends on the last values", async () => {
+    const shown = await showControlScreen();
+    const repeat = (frame: string, times: number) => Array.from({ length: times }, () => frame);
+    const burst = [
+      ...NO_CHANGE.map(([, frame]) => frame),
+      ...ONE_UPDATE.map(([, frame]) => frame),
+      ...repeat('{"volume":0.25}', 20),
+      ...NEUTRAL.map(([, frame]) => frame),
+      // One frame, two updates: the values, then the list.
+      '{"volume":0.6,"getSoundList":"detected","files":["chime.mp3"]}',
+      ...Array.from({ length: 200 }, (_, i) => JSON.stringify({ volume: (i + 1) / 200 })),
+      ...repeat('{"volume":1}', 20),
+      ...NEUTRAL.map(([, frame]) => frame),
+    ];
+    // 7 single updates, 2 from the combined frame, 200 new volumes; nothing else changes anything.
+    const effectiveUpdates = ONE_UPDATE.length + 2 + 200;
+    await shown.pushAndSettle(burst);
+    shown.stopLog();
+    expect(shown.commits.length).toBeGreaterThan(0);
+    expect(shown.commits.length).toBeLessThanOrEqual(effectiveUpdates);
+    expect(screen.getByText("Volume: 1.00")).toBeOnTheScreen();
+  });
+});
