@@ -7,9 +7,18 @@
  */
 import type { Page } from "playwright-core";
 
-import { checkClean } from "../tools/bench_support/browser";
-import { openBarePage, openConnectedApp, startBenchSession, type TimedLine } from "../tools/bench_support/session";
-import { median, pause, spread } from "../tools/bench_support/stats";
+import { checkClean, newBenchPage, type BenchPage } from "../tools/bench_support/browser";
+import { socketTraceScript } from "../tools/bench_support/page_probe";
+import {
+  KIOSK_LABELS,
+  KIOSK_VALUES,
+  openBarePage,
+  openConnectedApp,
+  startBenchSession,
+  type BenchSession,
+  type TimedLine,
+} from "../tools/bench_support/session";
+import { median, ms, pause, spread } from "../tools/bench_support/stats";
 import { reportComparison } from "./results";
 
 export const name = "slider_release";
@@ -57,32 +66,75 @@ function box(found: Box | null, what: string): Box {
   return found;
 }
 
+/**
+ * Counts, in the page, how long the main thread stays busy after each
+ * pointermove: a message posted from the last listener arrives only after the
+ * work the move queued (a React render) has run.
+ */
+const moveWorkScript = String.raw`
+(() => {
+  const work = (window.benchMoveWork = []);
+  const channel = new MessageChannel();
+  channel.port1.onmessage = (event) => work.push(performance.now() - event.data);
+  window.addEventListener("pointermove", () => channel.port2.postMessage(performance.now()));
+})();
+`;
+
+interface InPageSplit {
+  releaseToSend: number[];
+  moveWork: number[];
+}
+
+/** A few untimed drags on traced pages: what happens inside the page, by the page's own clock. */
+async function splitInPage(session: BenchSession, open: () => Promise<BenchPage>, dragOnce: (page: BenchPage, i: number) => Promise<void>): Promise<InPageSplit> {
+  const traced = await open();
+  try {
+    const releaseToSend: number[] = [];
+    for (let i = 0; i < 12; i++) {
+      await traced.page.evaluate("benchMarks.length = 0");
+      await dragOnce(traced, i);
+      await pause(50);
+      const gap = (await traced.page.evaluate(
+        `(() => { const sent = benchMarks.find(([what]) => what.startsWith("sent")); return sent ? sent[1] - benchProbe.lastPointerUp : NaN; })()`,
+      )) as number;
+      if (i >= 2) releaseToSend.push(gap);
+    }
+    const moveWork = (await traced.page.evaluate("benchMoveWork")) as number[];
+    return { releaseToSend, moveWork };
+  } finally {
+    await traced.close();
+  }
+}
+
 export async function run(): Promise<void> {
   const session = await startBenchSession();
   try {
     const app = await openConnectedApp(session);
     const bare = await openBarePage(session, "release.html");
-    const slider = app.page.getByRole("slider", { name: "Volume" });
-    const thumb = slider.locator(":scope > div").nth(1);
     const track = box(await bare.page.locator("#track").boundingBox(), "the bare track");
+
+    // Alternate between the two ends of the track, never quite the same spot twice.
+    const target = (i: number) => (i % 2 === 0 ? 0.2 : 0.8) + (i % 7) * 0.01;
+    const dragApp = async (page: BenchPage, i: number) => {
+      const appSlider = page.page.getByRole("slider", { name: "Volume" });
+      const sliderBox = box(await appSlider.boundingBox(), "the volume slider");
+      const thumbBox = box(await appSlider.locator(":scope > div").nth(1).boundingBox(), "the volume slider's thumb");
+      const from = thumbBox.x + thumbBox.width / 2;
+      const toX = sliderBox.x + thumbBox.width / 2 + target(i) * (sliderBox.width - thumbBox.width);
+      return drag(page.page, from, toX, thumbBox.y + thumbBox.height / 2);
+    };
+    const dragBare = (page: BenchPage, i: number) =>
+      drag(page.page, track.x + (1 - target(i)) * track.width, track.x + target(i) * track.width, track.y + track.height / 2);
 
     const appTimes: number[] = [];
     const bareTimes: number[] = [];
     for (let i = 0; i < WARM_UP_RELEASES + RELEASES; i++) {
-      // Alternate between the two ends of the track, never quite the same spot twice.
-      const to = (i % 2 === 0 ? 0.2 : 0.8) + (i % 7) * 0.01;
-
-      const sliderBox = box(await slider.boundingBox(), "the volume slider");
-      const thumbBox = box(await thumb.boundingBox(), "the volume slider's thumb");
-      const from = thumbBox.x + thumbBox.width / 2;
-      const toX = sliderBox.x + thumbBox.width / 2 + to * (sliderBox.width - thumbBox.width);
       let lines = session.kioskLines.app.length;
-      const appReleased = await drag(app.page, from, toX, thumbBox.y + thumbBox.height / 2);
-      const appArrived = await frameArrival(session.kioskLines.app, lines, `app, release ${i + 1} at ${to.toFixed(2)}`);
+      const appReleased = await dragApp(app, i);
+      const appArrived = await frameArrival(session.kioskLines.app, lines, `app, release ${i + 1} at ${target(i).toFixed(2)}`);
 
       lines = session.kioskLines.bare.length;
-      const bareFrom = track.x + (1 - to) * track.width;
-      const bareReleased = await drag(bare.page, bareFrom, track.x + to * track.width, track.y + track.height / 2);
+      const bareReleased = await dragBare(bare, i);
       const bareArrived = await frameArrival(session.kioskLines.bare, lines, `bare page, release ${i + 1}`);
 
       if (i >= WARM_UP_RELEASES) {
@@ -96,10 +148,39 @@ export async function run(): Promise<void> {
     await app.close();
     await bare.close();
 
+    const appSplit = await splitInPage(
+      session,
+      async () => {
+        // The drags above left the kiosk at another volume.
+        session.appKiosk.state.volume = KIOSK_VALUES.volume;
+        const traced = await newBenchPage(session.browser, socketTraceScript + moveWorkScript);
+        await traced.page.goto(session.appServer.url);
+        await traced.page.getByLabel("IP Address").fill("127.0.0.1");
+        await traced.page.getByRole("button", { name: "Connect", exact: true }).click();
+        for (const label of KIOSK_LABELS) await traced.page.getByText(label, { exact: true }).waitFor();
+        return traced;
+      },
+      async (page, i) => void (await dragApp(page, i)),
+    );
+    const bareSplit = await splitInPage(
+      session,
+      async () => {
+        const traced = await newBenchPage(session.browser, socketTraceScript + moveWorkScript);
+        await traced.page.goto(`${session.pagesServer.url}release.html?ws=${encodeURIComponent(session.bareKiosk.url)}`);
+        await traced.page.waitForFunction("window.benchReady === true");
+        return traced;
+      },
+      async (page, i) => void (await dragBare(page, i)),
+    );
+
     const ratio = median(appTimes) / median(bareTimes);
     console.log(`slider release to frame at the kiosk, Chromium, ${RELEASES} real mouse drags each (after ${WARM_UP_RELEASES} warm-up):`);
     console.log(`  bare page, one frame on pointerup   ${spread(bareTimes)}`);
     console.log(`  app, volume slider                  ${spread(appTimes)}`);
+    console.log(`  inside the page (10 traced drags each, the page's clock):`);
+    console.log(`    pointerup to send: bare ${ms(median(bareSplit.releaseToSend))}, app ${ms(median(appSplit.releaseToSend))}`);
+    console.log(`    main thread busy after each pointermove: bare ${ms(median(bareSplit.moveWork))}, app ${spread(appSplit.moveWork)}`);
+    console.log(`    (a release that comes while the last move's redraw still runs waits for it)`);
     console.log(`slider release vs bare page: ${ratio.toFixed(2)}x the time (aim: at most ${AIM}x)`);
     reportComparison({ label: "slider release", ratio, aim: AIM });
   } finally {
