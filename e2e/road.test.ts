@@ -116,6 +116,21 @@ describe("the road of a typical use", () => {
     return seen;
   }
 
+  /** A brisk drag, as an operator makes one: from the thumb to `toFraction` of the track in two moves. */
+  async function quickDrag(page: Page, slider: Locator, toFraction: number): Promise<void> {
+    const track = await slider.boundingBox();
+    const thumb = await slider.locator(":scope > div").nth(1).boundingBox();
+    if (track === null || thumb === null) throw new Error("slider is not laid out");
+    const fromX = thumb.x + thumb.width / 2;
+    const y = thumb.y + thumb.height / 2;
+    const toX = track.x + thumb.width / 2 + toFraction * (track.width - thumb.width);
+    await page.mouse.move(fromX, y);
+    await page.mouse.down();
+    await page.mouse.move((fromX + toX) / 2, y, { steps: 2 });
+    await page.mouse.move(toX, y, { steps: 2 });
+    await page.mouse.up();
+  }
+
   it("connects, shows and works the kiosk, goes back and disconnects", async () => {
     app = await openApp(browser, server.url);
     const { page } = app;
@@ -194,6 +209,20 @@ describe("the road of a typical use", () => {
     expect(sent).toBeCloseTo(0.2, 1);
     expect(kiosk.state.volume).toBe(sent);
     await expectNoFurtherFrames(beforeDrag + 1);
+
+    // Drag after drag, each release sends its frame: a text selection left by one drag must not turn the next press into a drag-and-drop.
+    for (const [name, toFraction] of [
+      ["Volume", 0.7],
+      ["Volume", 0.3],
+      ["Volume", 0.6],
+      ["Brightness", 0.6],
+      ["Volume", 0.4],
+    ] as const) {
+      const before = kiosk.received.length;
+      await quickDrag(page, page.getByRole("slider", { name }), toFraction);
+      const [frame] = await framesAfter(before, 1);
+      expect(frame).toMatch(new RegExp(`^\\{"command":"set${name}","value":`));
+    }
 
     // The kiosk pushes new values and a new list unasked; the screen follows.
     kiosk.push(JSON.stringify({ brightness: 0.3, volume: 0.95, detectionThreshold: 0.125 }));

@@ -6,6 +6,7 @@ import { Text, useTheme } from "react-native-paper";
 
 import { KioskControlManager } from "../modules/kiosk_controller/kiosk_control_manager";
 import type { KioskState } from "../modules/kiosk_controller/models/kiosk_state";
+import { noTextSelection } from "./no_text_selection";
 import { RaisedButton } from "./raised_button";
 import { SoundDropDown } from "./sound_drop_down";
 
@@ -85,7 +86,7 @@ export function ControlView() {
           aria-valuemax={1}
           aria-valuenow={value}
           aria-valuetext={value.toFixed(2)}
-          style={styles.slider}
+          style={[styles.slider, noTextSelection]}
         />
       </>
     );
