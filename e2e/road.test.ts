@@ -6,6 +6,7 @@ import { launchChromium, openApp, saveScreenshot, type AppPage } from "./support
 import { startE2eKiosk } from "./support/kiosk";
 import { e2eDistDir } from "./support/paths";
 import { waitUntil } from "./support/wait";
+import { QUERIES } from "../test_support/kiosk_frames";
 
 // Distinctive values, so that what the screen shows can only have come from this kiosk.
 const KIOSK = {
@@ -16,13 +17,6 @@ const KIOSK = {
   detected: ["bell-short.mp3", "Glocke ü 2.ogg"],
 };
 
-const QUERIES = [
-  '{"command":"getVolume"}',
-  '{"command":"getBrightness"}',
-  '{"command":"getDetectionConfidenceTarget"}',
-  '{"command":"getSoundList","listname":"ambient"}',
-  '{"command":"getSoundList","listname":"detected"}',
-];
 
 /** Long enough for a stray frame from the page to reach the kiosk. */
 const QUIET_MS = 300;

@@ -1,6 +1,6 @@
 import { NavigationContainer } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
-import { act, render, screen } from "@testing-library/react-native";
+import { render, screen } from "@testing-library/react-native";
 import { Profiler } from "react";
 import { PaperProvider } from "react-native-paper";
 
@@ -9,6 +9,7 @@ import { startKioskSimulator, type KioskSimulator } from "../../tools/kiosk_simu
 import { wsSocketFactory } from "../../tools/kiosk_simulator/ws_socket_factory";
 import { KioskControlManager } from "../modules/kiosk_controller/kiosk_control_manager";
 import { ControlView } from "./control_view";
+import { settle } from "../../test_support/settle";
 
 const KIOSK = {
   brightness: 0.37,
@@ -54,17 +55,6 @@ const Stack = createNativeStackNavigator();
 let sim: KioskSimulator;
 const defaultFactory = KioskControlManager.webSocketFactory;
 
-/** Lets real socket I/O run, each turn inside act, until `predicate` holds. */
-async function settle(predicate: () => boolean, what: string, ms = 5000): Promise<void> {
-  const start = performance.now();
-  for (;;) {
-    await act(async () => {
-      await new Promise((resolve) => setImmediate(resolve));
-    });
-    if (predicate()) return;
-    if (performance.now() - start > ms) throw new Error(`Timed out waiting for ${what}`);
-  }
-}
 
 /**
  * Shows the control screen, connected to the simulator, inside a Profiler;

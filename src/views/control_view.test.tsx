@@ -7,15 +7,10 @@ import { captureLog } from "../../test_support/log_capture";
 import { renderApp, routeNames } from "../../test_support/render_app";
 import { useFakeAppTimers } from "../../test_support/wait";
 import { KioskControlManager } from "../modules/kiosk_controller/kiosk_control_manager";
+import { settle } from "../../test_support/settle";
+import { QUERIES } from "../../test_support/kiosk_frames";
 
 const defaultFactory = KioskControlManager.webSocketFactory;
-const QUERIES = [
-  '{"command":"getVolume"}',
-  '{"command":"getBrightness"}',
-  '{"command":"getDetectionConfidenceTarget"}',
-  '{"command":"getSoundList","listname":"ambient"}',
-  '{"command":"getSoundList","listname":"detected"}',
-];
 
 let sim: KioskSimulator;
 /** Every simulator this test started, stopped in cleanup. */
@@ -26,20 +21,6 @@ let app: ReturnType<typeof renderApp>;
 const manager = () => KioskControlManager.instance;
 const kioskState = () => KioskControlManager.instance.kioskState;
 
-/**
- * Lets real socket I/O run until `predicate` holds. Each turn runs inside its
- * own act, so rebuilds from the kiosk's frames are rendered before the next check.
- */
-async function settle(predicate: () => boolean, what: string, ms = 5000): Promise<void> {
-  const start = performance.now();
-  for (;;) {
-    await act(async () => {
-      await new Promise((resolve) => setImmediate(resolve));
-    });
-    if (predicate()) return;
-    if (performance.now() - start > ms) throw new Error(`Timed out waiting for ${what}`);
-  }
-}
 
 /** Runs the menus' open and close animations to their end. */
 async function finishAnimations(): Promise<void> {

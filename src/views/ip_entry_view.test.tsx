@@ -6,6 +6,7 @@ import { captureLog } from "../../test_support/log_capture";
 import { renderApp, renderMyApp, routeNames } from "../../test_support/render_app";
 import { useFakeAppTimers } from "../../test_support/wait";
 import { KioskControlManager } from "../modules/kiosk_controller/kiosk_control_manager";
+import { settle } from "../../test_support/settle";
 
 const defaultFactory = KioskControlManager.webSocketFactory;
 let sim: KioskSimulator | undefined;
@@ -17,20 +18,6 @@ async function kiosk(options: KioskSimulatorOptions = {}): Promise<KioskSimulato
   return sim;
 }
 
-/**
- * Lets real socket I/O run until `predicate` holds. Each turn runs inside its
- * own act, so the screen's late rebuilds are rendered before the next check.
- */
-async function settle(predicate: () => boolean, what: string, ms = 5000): Promise<void> {
-  const start = performance.now();
-  for (;;) {
-    await act(async () => {
-      await new Promise((resolve) => setImmediate(resolve));
-    });
-    if (predicate()) return;
-    if (performance.now() - start > ms) throw new Error(`Timed out waiting for ${what}`);
-  }
-}
 
 async function advance(ms: number): Promise<void> {
   await act(async () => {
