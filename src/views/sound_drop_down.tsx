@@ -18,6 +18,8 @@ export interface SoundDropDownProps {
  */
 export function SoundDropDown({ hint, items, value, onChanged }: SoundDropDownProps) {
   const [open, setOpen] = useState(false);
+  // Each opening gets a menu of its own; see `opening` below.
+  const [opening, setOpening] = useState(0);
   const [width, setWidth] = useState<number | undefined>(undefined);
   const isEmpty = items.length === 0;
   // A list emptied while open closes it for good, so that a later list does not reopen it by itself.
@@ -29,6 +31,10 @@ export function SoundDropDown({ hint, items, value, onChanged }: SoundDropDownPr
 
   return (
     <Menu
+      // Paper's menu can stay shut for good when its list changes while it is
+      // opening (a reply arriving just after the tap): it then counts as open,
+      // so later taps change nothing. A fresh menu per opening cannot get stuck.
+      key={opening}
       visible={open && !isEmpty}
       onDismiss={() => setOpen(false)}
       anchorPosition="bottom"
@@ -36,7 +42,10 @@ export function SoundDropDown({ hint, items, value, onChanged }: SoundDropDownPr
       contentStyle={styles.list}
       anchor={
         <TouchableRipple
-          onPress={() => setOpen(true)}
+          onPress={() => {
+            setOpening((n) => n + 1);
+            setOpen(true);
+          }}
           disabled={isEmpty}
           onLayout={onLayout}
           accessibilityRole="combobox"
