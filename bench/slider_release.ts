@@ -48,9 +48,10 @@ async function frameArrival(lines: TimedLine[], from: number, what: string): Pro
 
 /** Presses at `fromX`, moves to `toX` in a few steps, and releases; returns the time just before the release. */
 async function drag(page: Page, fromX: number, toX: number, y: number): Promise<number> {
-  // A drag can leave text around the slider selected, and Chromium turns a press
+  // A drag can leave text around a slider selected, and Chromium turns a press
   // inside a selection into a native drag that cancels the slider's pointer: the
-  // release then sends nothing. Clearing it first keeps every drag a slider drag.
+  // release then sends nothing. The app's sliders are not selectable; the bare
+  // page's text is, so the selection is cleared before each drag on both pages alike.
   await page.evaluate("getSelection().removeAllRanges()");
   await page.mouse.move(fromX, y);
   await page.mouse.down();

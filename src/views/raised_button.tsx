@@ -39,7 +39,7 @@ export function RaisedButton({ children, onPress, style, accessibilityLabel, acc
         accessibilityState={accessibilityState}
         // react-native-web reads only the aria-* form of the state.
         aria-busy={accessibilityState?.busy}
-        aria-disabled={accessibilityState?.disabled ?? undefined}
+        aria-disabled={accessibilityState?.disabled}
         testID={testID}
       >
         <View style={styles.content}>
