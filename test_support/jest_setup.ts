@@ -1,3 +1,8 @@
 // Whole-app renders need the safe-area context's own mock.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock("react-native-safe-area-context", () => require("react-native-safe-area-context/jest/mock").default);
+
+// React Native loads most of its modules on first use, so a file's first render
+// also compiles them; on a cold transform cache with every core busy that alone
+// can take longer than Jest's default 5 s.
+jest.setTimeout(30_000);

@@ -6,7 +6,7 @@ export function useFakeAppTimers(): void {
 }
 
 /** Lets real I/O run until `predicate` holds; fails after `ms` of real time. */
-export async function waitUntil(predicate: () => boolean, what: string, ms = 5000): Promise<void> {
+export async function waitUntil(predicate: () => boolean, what: string, ms = 15_000): Promise<void> {
   const start = performance.now();
   while (!predicate()) {
     if (performance.now() - start > ms) throw new Error(`Timed out waiting for ${what}`);
