@@ -1,3 +1,5 @@
+import { configure } from "@testing-library/react-native";
+
 // Whole-app renders need the safe-area context's own mock.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock("react-native-safe-area-context", () => require("react-native-safe-area-context/jest/mock").default);
@@ -6,3 +8,6 @@ jest.mock("react-native-safe-area-context", () => require("react-native-safe-are
 // also compiles them; on a cold transform cache with every core busy that alone
 // can take longer than Jest's default 5 s.
 jest.setTimeout(30_000);
+
+// The same holds for Testing Library's waits (`findBy…`, `waitFor`), 1 s by default.
+configure({ asyncUtilTimeout: 10_000 });
