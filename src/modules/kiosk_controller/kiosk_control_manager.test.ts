@@ -198,6 +198,33 @@ describe("a confirmed connection", () => {
     expect(fixture.log.lines()).toContain(M + "INFO: Connection closed.");
   });
 
+  it("becomes Idle after an error on the stream, keeping the values", async () => {
+    // A kiosk of its own, since the frame that breaks the stream is below what a simulator sends.
+    const server = new WebSocketServer({ host: "127.0.0.1", port: 0 });
+    await new Promise((resolve) => server.once("listening", resolve));
+    server.on("connection", (socket) => socket.send('{"status":"CONNECTED","volume":0.4}'));
+    const { port } = server.address() as { port: number };
+    KioskControlManager.webSocketFactory = wsSocketFactory(`ws://127.0.0.1:${port}/ws`, fixture.requested);
+    try {
+      const m = manager();
+      await expect(m.connect()).resolves.toBe(true);
+      const [socket] = [...server.clients];
+      // A text frame whose payload is not UTF-8: the client must fail the connection.
+      (socket as unknown as { _socket: { write(bytes: Buffer): void } })._socket.write(Buffer.from([0x81, 0x02, 0xff, 0xfe]));
+      await waitUntil(() => m.channel === null, "the failed stream");
+      expect(m).toMatchObject({ subscription: null, isConnected: false });
+      expect(m.kioskState.volume).toBe(0.4);
+      // The socket's close follows its error.
+      await waitUntil(() => fixture.log.lines().length === 4, "the close");
+      const lines = fixture.log.lines().slice(2);
+      expect(lines[0]).toMatch(/^KioskControlManager:SEVERE: WebSocket error: .*UTF-8/);
+      expect(lines.slice(1)).toEqual([M + "INFO: Connection closed."]);
+    } finally {
+      for (const client of server.clients) client.terminate();
+      await new Promise((resolve) => server.close(resolve));
+    }
+  });
+
   it("keeps a second confirmation harmless", async () => {
     const { s, m } = await connected();
     s.push('{"status":"CONNECTED"}');
@@ -247,6 +274,27 @@ it("disconnects while still opening, and the waiting attempt then runs out of ti
   await jest.advanceTimersByTimeAsync(15_000);
   await expect(result).resolves.toBe(false);
   expect(fixture.log.lines()).toEqual([M + "INFO: Disconnecting WebSocket...", M + "SEVERE: WebSocket connection failed."]);
+});
+
+it("leaves a newer connection alone when an earlier attempt runs out of time", async () => {
+  useFakeAppTimers();
+  const s = await kiosk({ confirm: "never" });
+  const m = manager();
+  const first = m.connect();
+  await m.disconnect();
+  const second = m.connect();
+  await s.waitForClient();
+  s.push('{"status":"CONNECTED"}');
+  await expect(second).resolves.toBe(true);
+  const { channel } = m;
+
+  await jest.advanceTimersByTimeAsync(15_000);
+  await expect(first).resolves.toBe(false);
+  expect(m.channel).toBe(channel);
+  expect(m.isConnected).toBe(true);
+  m.stopSound();
+  await s.waitForFrames(1);
+  expect(s.received).toEqual(['{"command":"stopSound"}']);
 });
 
 it("is one instance for every caller", () => {

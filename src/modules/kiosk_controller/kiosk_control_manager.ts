@@ -119,7 +119,8 @@ export class KioskControlManager {
       void subscription.cancel();
       void closeSocket(channel);
     }
-    this._cleanup();
+    // A disconnect and a new connect may have come while this attempt waited.
+    this._forget(channel);
     return false;
   }
 
@@ -133,8 +134,9 @@ export class KioskControlManager {
   }
 
   /**
-   * A socket that failed reports its error and then its close; by the close a
-   * new attempt may already hold a new channel, which must not be forgotten.
+   * Forgets `channel` unless a newer attempt holds its own: a failed socket
+   * reports its error and then its close, and an attempt gives up only after
+   * 15 s, and by then a new connect may hold a channel that must be kept.
    */
   private _forget(channel: WebSocketLike): void {
     if (this.channel === channel || this.channel == null) this._cleanup();
