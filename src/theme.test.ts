@@ -58,6 +58,17 @@ describe("the text roles of the theme", () => {
   });
 });
 
+describe("the text roles for text on the primary colour", () => {
+  const { primaryFonts } = _buildLightTheme();
+
+  it("are Paper's defaults in OpenSans, with Helvetica in headline small", () => {
+    for (const role of Object.keys(paper) as (TextRole | "default")[]) {
+      const family = role === "headlineSmall" ? "Helvetica" : "OpenSans";
+      expect({ role, ...primaryFonts[role] }).toEqual({ role, ...paper[role], fontFamily: family });
+    }
+  });
+});
+
 describe("_buildTextTheme", () => {
   const role = (fontFamily: string): TextRoleStyle => ({
     fontFamily,
@@ -109,6 +120,10 @@ describe("the colour scheme", () => {
     expect(theme.colors.primaryContainer).toBe(MD3DarkTheme.colors.primaryContainer);
     expect(theme.colors.outline).toBe(MD3DarkTheme.colors.outline);
     expect(theme.colors.surfaceDisabled).toBe(MD3DarkTheme.colors.surfaceDisabled);
+  });
+
+  it("sets the indicator, splash, canvas and screen colours", () => {
+    expect(theme).toMatchObject({ indicatorColor: "#D97A0A", splashColor: "#F5FAFE", canvasColor: WHITE, screenBackgroundColor: WHITE });
   });
 
   it("styles raised buttons orange with white text and pill ends", () => {

@@ -23,8 +23,16 @@ export interface RaisedButtonStyle {
 /** Paper's MD3 theme with the app's text-role colours, raised-button style and page transitions. */
 export interface PelmoraTheme extends MD3Theme {
   fonts: TextRoles;
+  /** The text roles for text drawn on the primary colour. */
+  primaryFonts: TextRoles;
   raisedButton: RaisedButtonStyle;
   pageTransitions: PageTransitionsTheme;
+  indicatorColor: string;
+  /** Touch feedback: a ripple spreading from the touch point, in this colour. */
+  splashColor: string;
+  /** Behind menus and other material drawn over a screen. */
+  canvasColor: string;
+  screenBackgroundColor: string;
 }
 
 const BLACK = "#000000";
@@ -47,6 +55,9 @@ export const darkColorScheme = {
 
 /** Screens are drawn on white; the dark scheme's background is for the system's own surfaces. */
 export const SCREEN_BACKGROUND_COLOR = WHITE;
+
+/** Opened drop-down lists and menus are drawn on white too. */
+export const CANVAS_COLOR = WHITE;
 
 export const DEFAULT_FONT_FAMILY = "OpenSans";
 
@@ -87,12 +98,12 @@ const textRoleSettings: Record<TextRole, RoleSettings> = {
  * its own sizes; a role whose size changes keeps its default's line height as
  * a multiple of the size, so a larger font never overflows its line.
  */
-function completeTextRoles(): TextRoles {
+function completeTextRoles(roleSettings: Partial<Record<TextRole, RoleSettings>>): TextRoles {
   const defaults = MD3DarkTheme.fonts;
   const roles = { default: { ...defaults.default, fontFamily: DEFAULT_FONT_FAMILY } } as TextRoles;
   for (const key of Object.keys(textRoleSettings) as TextRole[]) {
     const base: TextRoleStyle = { ...defaults[key], fontFamily: DEFAULT_FONT_FAMILY };
-    const { height, ...settings } = textRoleSettings[key];
+    const { height, ...settings } = roleSettings[key] ?? {};
     const style: TextRoleStyle = { ...base, ...settings };
     style.lineHeight =
       height !== undefined ? style.fontSize * height : (base.lineHeight * style.fontSize) / base.fontSize;
@@ -117,11 +128,17 @@ export function _buildLightTheme(): PelmoraTheme {
     dark: true,
     colors: { ...MD3DarkTheme.colors, elevation: { ...MD3DarkTheme.colors.elevation }, ...darkColorScheme },
     animation: { ...MD3DarkTheme.animation },
-    fonts: completeTextRoles(),
+    fonts: completeTextRoles(textRoleSettings),
+    // Paper has no separate roles for text on the primary colour: its defaults, in OpenSans.
+    primaryFonts: completeTextRoles({}),
     raisedButton: { ...RAISED_BUTTON_STYLE },
     pageTransitions: buildPageTransitionsTheme(),
+    indicatorColor: ORANGE,
+    splashColor: "#F5FAFE",
+    canvasColor: CANVAS_COLOR,
+    screenBackgroundColor: SCREEN_BACKGROUND_COLOR,
   };
-  return { ...base, fonts: _buildTextTheme(base.fonts) };
+  return { ...base, fonts: _buildTextTheme(base.fonts), primaryFonts: _buildTextTheme(base.primaryFonts) };
 }
 
 /** React Navigation's theme for the frame: dark title bars, white screens, the orange primary. */

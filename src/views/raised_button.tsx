@@ -56,8 +56,8 @@ export function RaisedButton({ children, onPress, style, accessibilityLabel, acc
   );
 }
 
-/** White at the opacity Paper uses for a pressed contained button's overlay. */
-const RIPPLE_COLOR = "rgba(255, 255, 255, 0.24)";
+/** The label's white at the opacity of Paper's own button ripple. */
+const RIPPLE_COLOR = "rgba(255, 255, 255, 0.12)";
 
 // Paper's MD3 contained-button metrics: at least 40 high and 64 wide, 24 of padding at the sides.
 const styles = StyleSheet.create({

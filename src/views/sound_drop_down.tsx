@@ -2,6 +2,8 @@ import { useState } from "react";
 import { StyleSheet, View, type LayoutChangeEvent } from "react-native";
 import { Icon, Menu, Text, TouchableRipple } from "react-native-paper";
 
+import { CANVAS_COLOR } from "../theme";
+
 export interface SoundDropDownProps {
   /** Shown while nothing is chosen. */
   hint: string;
@@ -101,7 +103,7 @@ const styles = StyleSheet.create({
     color: TEXT_COLOR,
   },
   list: {
-    backgroundColor: "#FFFFFF",
+    backgroundColor: CANVAS_COLOR,
   },
   item: {
     maxWidth: "100%",
