@@ -5,8 +5,8 @@
 # microphone, portrait orientation, the dark theme and the app's name.
 #
 # Nothing is written into the work tree: prebuild runs in a temporary folder
-# holding app.json, package.json and the icons in assets/, with node_modules
-# linked in.
+# holding app.json, package.json, the icons in assets/ and the config plugins
+# in plugins/, with node_modules linked in.
 #
 # Usage: tools/native_config/check_android_manifest.sh [--keep]
 #   --keep   leave the scratch folder in place and print its path
@@ -36,6 +36,7 @@ trap cleanup EXIT
 
 cp "$repo/app.json" "$repo/package.json" "$scratch/"
 cp -R "$repo/assets" "$scratch/assets"
+cp -R "$repo/plugins" "$scratch/plugins"
 ln -s "$repo/node_modules" "$scratch/node_modules"
 
 (
@@ -82,6 +83,7 @@ expect "app name Pelmora" "$strings" '<string name="app_name">Pelmora</string>'
 expect "dark user interface" "$strings" '<string name="expo_system_ui_user_interface_style"[^>]*>dark</string>'
 expect "dark window background" "$colors" '<color name="activityBackground">#121212</color>'
 expect "primary colour" "$colors" '<color name="colorPrimary">#D97A0A</color>'
+expect "left-to-right layout in every language" "$manifest" 'android:supportsRtl="false"'
 expect "launcher icon" "$manifest" 'android:icon="@mipmap/ic_launcher"'
 expect "adaptive icon on the orange ground" "$colors" '<color name="iconBackground">#D97A0A</color>'
 
