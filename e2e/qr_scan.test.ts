@@ -102,6 +102,41 @@ describe("scanning the kiosk's QR code in the browser", () => {
     expect(app.pageErrors).toEqual([]);
   });
 
+  it("closes a sheet opened again while the last one still fades out, on that opening's own scan", async () => {
+    const video = path.join(videos, "kiosk_ip_again.y4m");
+    writeQrCodeY4m(video, "127.0.0.1");
+    browser = await launchWithCamera(video);
+    app = await openApp(browser, server.url);
+    const { page } = app;
+    await page.getByRole("button", { name: "Scan QR Code" }).waitFor();
+
+    // In the page, so nothing waits between the scan and the second opening: the
+    // sheet fades out for a quarter of a second, its scanner still on screen.
+    const reopenedWhileFading = await page.evaluate(`(async () => {
+      const button = (label) =>
+        [...document.querySelectorAll('[role="button"]')].find((e) => e.getAttribute("aria-label") === label);
+      const field = () => document.querySelector('input[aria-label="IP Address"]');
+      const deadline = Date.now() + 15000;
+      button("Scan QR Code").click();
+      while (field().value !== "127.0.0.1") {
+        if (Date.now() > deadline) throw new Error("the first opening scanned nothing");
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+      const fading = document.querySelector("video") !== null;
+      button("Scan QR Code").click();
+      return fading;
+    })()`);
+    expect(reopenedWhileFading).toBe(true);
+
+    // The second opening scans the same code and closes too.
+    await page.getByRole("button", { name: CLOSE_SHEET }).waitFor({ state: "detached", timeout: 10_000 });
+    await page.locator("video").waitFor({ state: "detached" });
+    await expect(page.getByLabel("IP Address").inputValue()).resolves.toBe("127.0.0.1");
+    await page.getByRole("button", { name: "Connect", exact: true }).waitFor();
+    expect(app.offsiteRequests).toEqual([]);
+    expect(app.pageErrors).toEqual([]);
+  });
+
   it("finds nothing in a blank picture: the field stays empty and the sheet open until dismissed", async () => {
     const video = path.join(videos, "blank.y4m");
     writeBlankY4m(video);

@@ -41,6 +41,8 @@ export class QrSheetOpening {
 /** Opens and closes the sheet, one opening at a time. Its functions keep their identity. */
 export interface QrScannerSheetControl {
   readonly visible: boolean;
+  /** How many times the sheet has opened; names the opening on screen or fading out. */
+  readonly openings: number;
   /** The opening on screen, or null when the sheet is closed. */
   current(): QrSheetOpening | null;
   open(): void;
@@ -53,6 +55,7 @@ export interface QrScannerSheetControl {
 
 export function useQrScannerSheet(): QrScannerSheetControl {
   const [shown, setShown] = useState<QrSheetOpening | null>(null);
+  const [openings, setOpenings] = useState(0);
   const onScreen = useRef<QrSheetOpening | null>(null);
 
   const current = useCallback(() => onScreen.current, []);
@@ -61,6 +64,7 @@ export function useQrScannerSheet(): QrScannerSheetControl {
     const opening = new QrSheetOpening();
     onScreen.current = opening;
     setShown(opening);
+    setOpenings((n) => n + 1);
   }, []);
   const close = useCallback((opening?: QrSheetOpening | null) => {
     const closing = opening === undefined ? onScreen.current : opening;
@@ -72,7 +76,10 @@ export function useQrScannerSheet(): QrScannerSheetControl {
     return true;
   }, []);
 
-  return useMemo(() => ({ visible: shown !== null, current, open, close }), [shown, current, open, close]);
+  return useMemo(
+    () => ({ visible: shown !== null, openings, current, open, close }),
+    [shown, openings, current, open, close],
+  );
 }
 
 export interface QrScannerSheetProps {
@@ -89,7 +96,7 @@ export interface QrScannerSheetProps {
  * operator closes it with the system back, Escape on the web, or a tap above it.
  */
 export function QrScannerSheet({ sheet, onClosed, qrKey, onQRViewCreated }: QrScannerSheetProps) {
-  const { visible, close } = sheet;
+  const { visible, openings, close } = sheet;
   const onClosedNow = useRef(onClosed);
   useLayoutEffect(() => {
     onClosedNow.current = onClosed;
@@ -126,7 +133,9 @@ export function QrScannerSheet({ sheet, onClosed, qrKey, onQRViewCreated }: QrSc
           accessibilityLabel={CLOSE_SHEET_LABEL}
         />
         <View style={styles.sheet} testID="qr-scanner-sheet">
-          <CameraPermissionGate>
+          {/* A new gate and scanner view for each opening, even when the sheet is opened again while the
+              last one still fades out with its view on screen: that view's scans belong to the closed opening. */}
+          <CameraPermissionGate key={openings}>
             <QrScannerView key={qrKey.debugLabel} onQRViewCreated={onQRViewCreated} />
           </CameraPermissionGate>
         </View>
