@@ -3,11 +3,24 @@
  * does not ship. A browser that lacks a family falls back to its default font,
  * which is a serif one, unlike the sans-serif system font that Android and iOS
  * fall back to. These faces map both names onto the installed Open Sans when
- * there is one, else onto a common sans-serif, regular and bold.
+ * there is one, weight by weight, else onto a common sans-serif.
+ *
+ * Faces declared for a family hide that family's installed faces, so every
+ * weight range names Open Sans's own face of that weight first.
  */
 const FAMILIES = ["OpenSans", "Open Sans"];
-const REGULAR = ["Open Sans", "OpenSans-Regular", "Roboto", "Helvetica Neue", "Helvetica", "Arial", "Liberation Sans", "DejaVu Sans"];
-const BOLD = ["Open Sans Bold", "OpenSans-Bold", "Roboto Bold", "Helvetica Neue Bold", "Helvetica Bold", "Arial Bold", "Liberation Sans Bold", "DejaVu Sans Bold"];
+const SANS_REGULAR = ["Roboto", "Helvetica Neue", "Helvetica", "Arial", "Liberation Sans", "DejaVu Sans"];
+const SANS_BOLD = ["Roboto Bold", "Helvetica Neue Bold", "Helvetica Bold", "Arial Bold", "Liberation Sans Bold", "DejaVu Sans Bold"];
+const OPEN_SANS_REGULAR = ["Open Sans", "Open Sans Regular", "OpenSans-Regular"];
+const OPEN_SANS_BOLD = ["Open Sans Bold", "OpenSans-Bold"];
+
+/** Weight range, then the local faces to try in order. */
+const WEIGHTS: [string, string[]][] = [
+  ["100 300", ["Open Sans Light", "OpenSans-Light", ...OPEN_SANS_REGULAR, ...SANS_REGULAR]],
+  ["400 500", [...OPEN_SANS_REGULAR, ...SANS_REGULAR]],
+  ["600", ["Open Sans SemiBold", "OpenSans-SemiBold", ...OPEN_SANS_BOLD, ...SANS_BOLD]],
+  ["700 900", [...OPEN_SANS_BOLD, ...SANS_BOLD]],
+];
 const STYLE_ID = "pelmora-font-fallbacks";
 
 function face(family: string, weights: string, locals: string[]): string {
@@ -16,7 +29,7 @@ function face(family: string, weights: string, locals: string[]): string {
 }
 
 export function fontFallbackCss(): string {
-  return FAMILIES.flatMap((family) => [face(family, "100 500", REGULAR), face(family, "600 900", BOLD)]).join("\n");
+  return FAMILIES.flatMap((family) => WEIGHTS.map(([weights, locals]) => face(family, weights, locals))).join("\n");
 }
 
 export function installFontFallbacks(): void {
