@@ -1,4 +1,4 @@
-import { formatRecord, formatTime, Level, Logger, setLogClock, setUpLogging, wallClockMicros } from "./logging";
+import { formatRecord, formatTime, Level, Logger, pinnedClock, setLogClock, setUpLogging, wallClockMicros } from "./logging";
 
 /** Local time 2026-12-19 18:07:07.512 in microseconds, plus `micros`. */
 function localMicros(micros: number): number {
@@ -24,10 +24,61 @@ describe("formatTime", () => {
 });
 
 describe("wallClockMicros", () => {
-  it("agrees with Date.now to within a second and is whole", () => {
+  it("agrees with Date.now to within two milliseconds and is whole", () => {
+    const before = Date.now();
     const micros = wallClockMicros();
+    const after = Date.now();
     expect(Number.isInteger(micros)).toBe(true);
-    expect(Math.abs(micros / 1000 - Date.now())).toBeLessThan(1000);
+    expect(micros / 1000).toBeGreaterThanOrEqual(before - 1);
+    expect(micros / 1000).toBeLessThan(after + 2);
+  });
+});
+
+describe("pinnedClock", () => {
+  /** A wall clock and a steady clock that the test moves by hand. */
+  function fakeClocks(timeOrigin?: number) {
+    const state = { wall: 1_766_000_000_000.25, steady: 5_000.25 };
+    return {
+      state,
+      clocks: { dateNow: () => Math.floor(state.wall), perfNow: () => state.steady, timeOrigin },
+    };
+  }
+
+  it("gives microseconds from the steady clock while the two agree", () => {
+    const { state, clocks } = fakeClocks(1_766_000_000_000.25 - 5_000.25);
+    const clock = pinnedClock(clocks);
+    expect(clock()).toBe(1_766_000_000_000_250);
+    state.wall += 0.123456;
+    state.steady += 0.123456;
+    expect(clock()).toBe(1_766_000_000_000_373);
+  });
+
+  // what moved, and by how much (ms); the time must stay within [wall - 1, wall + 2) ms and keep its fraction
+  it.each([
+    ["the wall clock set forward by an hour", 3_600_000, 0],
+    ["the wall clock set back by ten minutes", -600_000, 0],
+    ["the steady clock drifting ahead by 40 ms", 0, 40],
+    ["the steady clock drifting behind by 0.9 s", 0, -900],
+  ])("follows %s", (_what, wallJump, steadyJump) => {
+    const { state, clocks } = fakeClocks(1_766_000_000_000.25 - 5_000.25);
+    const clock = pinnedClock(clocks);
+    clock();
+    state.wall += 1000 + wallJump;
+    state.steady += 1000 + steadyJump;
+    const micros = clock();
+    expect(micros / 1000).toBeGreaterThanOrEqual(Math.floor(state.wall) - 1);
+    expect(micros / 1000).toBeLessThan(Math.floor(state.wall) + 2);
+    expect(micros % 1000).not.toBe(0);
+  });
+
+  it("pins itself where the runtime reports no origin", () => {
+    const { state, clocks } = fakeClocks(undefined);
+    const micros = pinnedClock(clocks)();
+    expect(Math.abs(micros / 1000 - state.wall)).toBeLessThan(1);
+  });
+
+  it("has whole milliseconds without a steady clock", () => {
+    expect(pinnedClock({ dateNow: () => 1_766_000_000_123 })()).toBe(1_766_000_000_123_000);
   });
 });
 

@@ -32,21 +32,47 @@ export interface LogSubscription {
 
 type Clock = () => number;
 
-/**
- * Microseconds since the epoch. `Date` has only milliseconds, so the
- * high-resolution clock is used where it exists and agrees with the wall
- * clock; a runtime whose `performance.now` counts from somewhere else falls
- * back to `Date.now()`, whose microsecond part is zero.
- */
-export function wallClockMicros(): number {
-  const now = Date.now();
-  const perf = (globalThis as { performance?: { timeOrigin?: number; now?: () => number } }).performance;
-  if (perf && typeof perf.timeOrigin === "number" && typeof perf.now === "function") {
-    const precise = perf.timeOrigin + perf.now();
-    if (Math.abs(precise - now) < 1000) return Math.floor(precise * 1000);
-  }
-  return now * 1000;
+interface Clocks {
+  /** Wall-clock milliseconds, whole. */
+  dateNow(): number;
+  /** Milliseconds with a fraction, steady, from some origin; absent where the runtime has none. */
+  perfNow?: () => number;
+  /** The wall-clock time of perfNow's origin, where the runtime reports one. */
+  timeOrigin?: number;
 }
+
+/**
+ * Makes a clock of microseconds since the epoch. `Date` has only milliseconds,
+ * so the steady high-resolution clock gives the fraction, pinned to the wall
+ * clock: whenever the two part by a millisecond or more (the wall clock was
+ * set, or the origin was read long ago) the pin is set again, so a record's
+ * time never strays from the wall clock by more than that. Without a
+ * high-resolution clock the microsecond part is zero.
+ */
+export function pinnedClock(clocks: Clocks): Clock {
+  let offset: number | undefined = clocks.timeOrigin;
+  return () => {
+    const now = clocks.dateNow();
+    if (!clocks.perfNow) return now * 1000;
+    const elapsed = clocks.perfNow();
+    // `now` is the wall clock cut to whole milliseconds: the true time lies in [now, now + 1).
+    if (offset === undefined || offset + elapsed < now - 1 || offset + elapsed >= now + 2) offset = now + 0.5 - elapsed;
+    return Math.floor((offset + elapsed) * 1000);
+  };
+}
+
+function runtimeClocks(): Clocks {
+  const perf = (globalThis as { performance?: { timeOrigin?: number; now?: () => number } }).performance;
+  const hasPerf = perf !== undefined && typeof perf.now === "function";
+  return {
+    dateNow: () => Date.now(),
+    perfNow: hasPerf ? () => perf.now!() : undefined,
+    timeOrigin: hasPerf && typeof perf.timeOrigin === "number" ? perf.timeOrigin : undefined,
+  };
+}
+
+/** Microseconds since the epoch, from this runtime's clocks. */
+export const wallClockMicros: Clock = pinnedClock(runtimeClocks());
 
 let clock: Clock = wallClockMicros;
 
