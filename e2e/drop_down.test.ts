@@ -2,7 +2,7 @@ import type { Browser } from "playwright-core";
 
 import type { KioskSimulator } from "../tools/kiosk_simulator/kiosk_simulator";
 import { startStaticServer, type StaticServer } from "../tools/web_server/static_server";
-import { launchChromium, openApp, type AppPage } from "./support/browser";
+import { connectToKiosk, launchChromium, openApp, type AppPage } from "./support/browser";
 import { startE2eKiosk } from "./support/kiosk";
 import { e2eDistDir } from "./support/paths";
 
@@ -37,9 +37,7 @@ describe("a drop-down tapped at once", () => {
     app = await openApp(browser, server.url);
     const { page } = app;
     await page.setViewportSize({ width, height });
-    await page.getByRole("textbox", { name: "IP Address" }).fill("127.0.0.1");
-    await page.getByRole("button", { name: "Connect", exact: true }).click();
-    await page.getByText("Volume: 0.45", { exact: true }).waitFor();
+    await connectToKiosk(page, "Volume: 0.45");
     await page.getByRole("combobox", { name: "Select Ambient Sound" }).click();
     await page.getByRole("menuitem", { name: "gulls.ogg" }).waitFor({ timeout: 5000 });
     await page.getByRole("menuitem", { name: "gulls.ogg" }).click();

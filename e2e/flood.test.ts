@@ -2,7 +2,7 @@ import type { Browser } from "playwright-core";
 
 import type { KioskSimulator } from "../tools/kiosk_simulator/kiosk_simulator";
 import { startStaticServer, type StaticServer } from "../tools/web_server/static_server";
-import { launchChromium, openApp, type AppPage } from "./support/browser";
+import { connectToKiosk, launchChromium, openApp, type AppPage } from "./support/browser";
 import { startE2eKiosk } from "./support/kiosk";
 import { e2eDistDir } from "./support/paths";
 import { waitUntil } from "./support/wait";
@@ -46,9 +46,7 @@ describe("a flood of pushed values", () => {
   it("keeps the buttons working while 10,000 frames arrive in a burst, and ends on the last value", async () => {
     app = await openApp(browser, server.url);
     const { page } = app;
-    await page.getByLabel("IP Address").fill("127.0.0.1");
-    await page.getByRole("button", { name: "Connect", exact: true }).click();
-    await page.getByText("Volume: 0.45", { exact: true }).waitFor();
+    await connectToKiosk(page, "Volume: 0.45");
     await kiosk.waitForFrames(5);
 
     const linesBefore = app.consoleLines.length;

@@ -7,7 +7,7 @@ import type { Browser, Locator } from "playwright-core";
 import type { KioskSimulator } from "../tools/kiosk_simulator/kiosk_simulator";
 import { startStaticServer, type StaticServer } from "../tools/web_server/static_server";
 import { writeBlankY4m } from "../test_support/y4m";
-import { chromiumPath, launchChromium, openApp, phoneViewport, type AppPage } from "./support/browser";
+import { chromiumPath, connectToKiosk, launchChromium, openApp, phoneViewport, type AppPage } from "./support/browser";
 import { startE2eKiosk } from "./support/kiosk";
 import { e2eDistDir } from "./support/paths";
 
@@ -142,9 +142,7 @@ describe("layout of the screens on a phone-sized page", () => {
     browser = await launchChromium();
     app = await openApp(browser, server.url);
     const { page } = app;
-    await page.getByRole("textbox", { name: "IP Address" }).fill("127.0.0.1");
-    await page.getByRole("button", { name: "Connect", exact: true }).click();
-    await page.getByText("Volume: 0.45", { exact: true }).waitFor();
+    await connectToKiosk(page, "Volume: 0.45");
 
     // Both selections made, so every optional row is shown.
     for (const [hint, item] of [

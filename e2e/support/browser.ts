@@ -151,3 +151,10 @@ export async function saveScreenshot(page: Page, name: string): Promise<string> 
   await page.screenshot({ path: file, fullPage: true });
   return file;
 }
+
+/** Types the kiosk simulator's address, presses "Connect" and waits until the control screen shows `shownText`. */
+export async function connectToKiosk(page: Page, shownText: string): Promise<void> {
+  await page.getByRole("textbox", { name: "IP Address" }).fill("127.0.0.1");
+  await page.getByRole("button", { name: "Connect", exact: true }).click();
+  await page.getByText(shownText, { exact: true }).waitFor();
+}
