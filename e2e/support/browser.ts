@@ -54,15 +54,9 @@ export function isLocalUrl(url: string): boolean {
   return localHosts.has(parsed.hostname);
 }
 
-export interface AppPage {
-  context: BrowserContext;
-  page: Page;
+export interface AppPage extends GuardedPage {
   /** Every console message's text, in order; the app prints one per log record. */
   consoleLines: string[];
-  /** Uncaught errors thrown in the page. */
-  pageErrors: string[];
-  /** Requests (HTTP and WebSocket) that tried to leave the machine; HTTP ones were aborted. */
-  offsiteRequests: string[];
   /** Resolves with the first console line matching `pattern`, waiting for it if needed. */
   waitForLogLine(pattern: RegExp, timeoutMs?: number): Promise<string>;
   close(): Promise<void>;
@@ -71,17 +65,24 @@ export interface AppPage {
 /** A phone-sized portrait viewport. */
 export const phoneViewport = { width: 412, height: 915 };
 
+export interface GuardedPage {
+  context: BrowserContext;
+  page: Page;
+  /** Uncaught errors thrown in the page. */
+  pageErrors: string[];
+  /** Requests (HTTP and WebSocket) that tried to leave the machine; HTTP ones were aborted. */
+  offsiteRequests: string[];
+}
+
 /**
- * Opens a fresh browser context on `url` with the request guard and the
- * console capture in place before the first request.
+ * A fresh phone-sized context and page, nothing loaded yet: every request that
+ * would leave the machine is aborted and listed, and so is any such WebSocket.
+ * `initScripts` run in that order before each document's own scripts.
  */
-export async function openApp(browser: Browser, url: string): Promise<AppPage> {
+export async function newGuardedPage(browser: Browser, initScripts: string[] = []): Promise<GuardedPage> {
   const context = await browser.newContext({ viewport: phoneViewport, locale: "en-US" });
-  const consoleLines: string[] = [];
   const pageErrors: string[] = [];
   const offsiteRequests: string[] = [];
-  const lineWaiters = new Set<() => void>();
-
   await context.route("**/*", async (route) => {
     const requestUrl = route.request().url();
     if (isLocalUrl(requestUrl)) {
@@ -91,19 +92,29 @@ export async function openApp(browser: Browser, url: string): Promise<AppPage> {
       await route.abort("blockedbyclient");
     }
   });
+  for (const content of initScripts) await context.addInitScript({ content });
 
   const page = await context.newPage();
   // Routing does not see WebSockets; record any that leave the machine.
   page.on("websocket", (socket) => {
-    if (!isLocalUrl(socket.url())) {
-      offsiteRequests.push(socket.url());
-    }
+    if (!isLocalUrl(socket.url())) offsiteRequests.push(socket.url());
   });
+  page.on("pageerror", (error) => pageErrors.push(error.stack ?? String(error)));
+  return { context, page, pageErrors, offsiteRequests };
+}
+
+/**
+ * Opens a fresh browser context on `url` with the request guard and the
+ * console capture in place before the first request.
+ */
+export async function openApp(browser: Browser, url: string): Promise<AppPage> {
+  const { context, page, pageErrors, offsiteRequests } = await newGuardedPage(browser);
+  const consoleLines: string[] = [];
+  const lineWaiters = new Set<() => void>();
   page.on("console", (message) => {
     consoleLines.push(message.text());
     for (const wake of [...lineWaiters]) wake();
   });
-  page.on("pageerror", (error) => pageErrors.push(error.stack ?? String(error)));
 
   const waitForLogLine = (pattern: RegExp, timeoutMs = 5000) =>
     new Promise<string>((resolve, reject) => {

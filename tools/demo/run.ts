@@ -7,6 +7,7 @@ import { existsSync } from "node:fs";
 import path from "node:path";
 import { parseArgs } from "node:util";
 
+import { runMain, stopSignal } from "../cli_support/run_until_stopped";
 import { startKioskSimulator, type KioskSimulator } from "../kiosk_simulator/kiosk_simulator";
 import { startStaticServer, type StaticServer } from "../web_server/static_server";
 import { exportWebBuild, repoRoot } from "../web_server/web_build";
@@ -127,28 +128,13 @@ async function main(): Promise<number> {
   console.log(`(kiosk simulator on ${kiosk.url}; Ctrl+C stops both)`);
   console.log("");
 
-  await new Promise<void>((resolve) => {
-    const shutDown = (signal: NodeJS.Signals) => {
-      process.off("SIGINT", shutDown);
-      process.off("SIGTERM", shutDown);
-      // A second Ctrl+C while stopping ends the process at once.
-      process.once("SIGINT", () => process.exit(130));
-      console.log(`${signal}: stopping`);
-      void Promise.allSettled([kiosk.stop(), web.stop()]).then(() => resolve());
-    };
-    process.on("SIGINT", shutDown);
-    process.on("SIGTERM", shutDown);
-  });
+  const signal = await stopSignal();
+  // A second Ctrl+C while stopping ends the process at once.
+  process.once("SIGINT", () => process.exit(130));
+  console.log(`${signal}: stopping`);
+  await Promise.allSettled([kiosk.stop(), web.stop()]);
   console.log("Stopped.");
   return 0;
 }
 
-main().then(
-  (code) => {
-    process.exitCode = code;
-  },
-  (error: unknown) => {
-    console.error(error);
-    process.exitCode = 1;
-  },
-);
+runMain(main);

@@ -1,6 +1,7 @@
 /** `npm run kiosk`: runs the kiosk simulator until interrupted. */
 import { parseArgs } from "node:util";
 
+import { runMain, stopSignal } from "../cli_support/run_until_stopped";
 import {
   DEFAULT_AMBIENT,
   DEFAULT_BRIGHTNESS,
@@ -116,26 +117,10 @@ async function main(): Promise<number> {
   }
   console.log(`Kiosk simulator listening on ${simulator.url} (Ctrl+C to stop)`);
 
-  const running = simulator;
-  await new Promise<void>((resolve) => {
-    const shutDown = (signal: NodeJS.Signals) => {
-      process.off("SIGINT", shutDown);
-      process.off("SIGTERM", shutDown);
-      console.log(`${signal}: stopping`);
-      void running.stop().then(resolve);
-    };
-    process.on("SIGINT", shutDown);
-    process.on("SIGTERM", shutDown);
-  });
+  const signal = await stopSignal();
+  console.log(`${signal}: stopping`);
+  await simulator.stop();
   return 0;
 }
 
-main().then(
-  (code) => {
-    process.exitCode = code;
-  },
-  (error: unknown) => {
-    console.error(error);
-    process.exitCode = 1;
-  },
-);
+runMain(main);

@@ -26,9 +26,8 @@ function describeBinary(frame: unknown): string {
 }
 
 /** A number member: absent and null are "not given"; anything but a number is invalid. */
-const isNumberOrAbsent = (value: unknown) => value === undefined || value === null || typeof value === "number";
-
-const given = (value: unknown) => (value === null ? undefined : (value as number | undefined));
+const isNumberOrAbsent = (value: unknown): value is number | null | undefined =>
+  value === undefined || value === null || typeof value === "number";
 
 /** The texts of "files" in a new list, or null when "files" is not an array of texts. */
 function readFiles(message: Record<string, unknown>): string[] | null {
@@ -56,7 +55,8 @@ function applyFrame(text: string, state: KioskState, logger: Logger, onConfirmed
     const volume = message.volume;
     const detectionConfidenceTarget = message.detectionThreshold;
     if (!isNumberOrAbsent(brightness) || !isNumberOrAbsent(volume) || !isNumberOrAbsent(detectionConfidenceTarget)) return false;
-    state.update({ brightness: given(brightness), volume: given(volume), detectionConfidenceTarget: given(detectionConfidenceTarget) });
+    // `update` skips null and absent alike.
+    state.update({ brightness, volume, detectionConfidenceTarget });
   }
 
   if (hasOwn(message, "getSoundList")) {
