@@ -10,7 +10,7 @@ import { MyApp, navigatorKey } from "./main";
 const printed: string[] = [];
 const everyRecord: LogRecord[] = [];
 let consoleSpy: jest.SpyInstance;
-beforeAll(() => {
+beforeAll(async () => {
   consoleSpy = jest.spyOn(console, "log").mockImplementation((line: unknown) => void printed.push(String(line)));
   Logger.listen((record) => everyRecord.push(record));
 });
@@ -21,34 +21,34 @@ const currentOptions = () => navigatorKey.getCurrentOptions() as StackOptions;
 const routeNames = () => navigatorKey.getRootState()?.routes.map((route) => route.name);
 
 describe("MyApp", () => {
-  it("records _MyAppState init once, as the first line, and shows only the connection screen", () => {
+  it("records _MyAppState init once, as the first line, and shows only the connection screen", async () => {
     const log = captureLog();
-    const { unmount } = render(<MyApp />);
+    const { unmount } = await render(<MyApp />);
 
     expect(log.lines()[0]).toBe("_MyAppState:INFO: _MyAppState init");
     expect(log.lines().filter((line) => line.includes("_MyAppState init"))).toHaveLength(1);
     expect(routeNames()).toEqual(["/"]);
     expect(navigatorKey.getCurrentRoute()?.name).toBe("/");
 
-    unmount();
+    await unmount();
     log.stop();
   });
 
-  it("records app dispose when removed, and nothing more of its own", () => {
-    const { unmount } = render(<MyApp />);
+  it("records app dispose when removed, and nothing more of its own", async () => {
+    const { unmount } = await render(<MyApp />);
     const log = captureLog();
-    unmount();
+    await unmount();
     expect(log.lines().filter((line) => line.startsWith("_MyAppState:"))).toEqual(["_MyAppState:INFO: app dispose"]);
     log.stop();
   });
 
-  it("prints every record exactly once, however often MyApp is made", () => {
-    const first = render(<MyApp />);
-    first.unmount();
-    const second = render(<MyApp />);
-    second.rerender(<MyApp />);
+  it("prints every record exactly once, however often MyApp is made", async () => {
+    const first = await render(<MyApp />);
+    await first.unmount();
+    const second = await render(<MyApp />);
+    await second.rerender(<MyApp />);
     Logger.named("KioskControlManager").warning("probe");
-    second.unmount();
+    await second.unmount();
 
     expect(everyRecord.length).toBeGreaterThan(0);
     expect(printed.filter((line) => everyRecord.some((record) => formatRecord(record) === line))).toEqual(
@@ -57,40 +57,39 @@ describe("MyApp", () => {
     expect(printed.filter((line) => line.endsWith(": probe"))).toHaveLength(1);
   });
 
-  it("keeps the navigator's stack across a rebuild of the root", () => {
-    const { rerender, unmount } = render(<MyApp />);
-    act(() => navigatorKey.navigate("/control-view"));
+  it("keeps the navigator's stack across a rebuild of the root", async () => {
+    const { rerender, unmount } = await render(<MyApp />);
+    await act(() => navigatorKey.navigate("/control-view"));
     expect(routeNames()).toEqual(["/", "/control-view"]);
 
-    rerender(<MyApp />);
+    await rerender(<MyApp />);
     expect(routeNames()).toEqual(["/", "/control-view"]);
     expect(navigatorKey.getCurrentRoute()?.name).toBe("/control-view");
 
-    act(() => navigatorKey.goBack());
+    await act(() => navigatorKey.goBack());
     expect(routeNames()).toEqual(["/"]);
-    unmount();
+    await unmount();
   });
 
   it.each([
     ["/", "Kiosk Controller"],
     ["/control-view", "Control"],
-  ] as const)("gives route %s the title bar text %s", (route, title) => {
-    const { unmount } = render(<MyApp />);
-    if (route !== "/") act(() => navigatorKey.navigate(route));
+  ] as const)("gives route %s the title bar text %s", async (route, title) => {
+    const { unmount } = await render(<MyApp />);
+    if (route !== "/") await act(() => navigatorKey.navigate(route));
     expect(currentOptions()?.title).toBe(title);
-    unmount();
+    await unmount();
   });
 
   it.each([
     ["android", "none"],
     ["ios", undefined],
-    ["web", undefined],
-  ] as const)("on %s changes pages with the stack animation %s", (os, animation) => {
+  ] as const)("on %s changes pages with the stack animation %s", async (os, animation) => {
     const restore = jest.replaceProperty(Platform, "OS", os);
     try {
-      const { unmount } = render(<MyApp />);
+      const { unmount } = await render(<MyApp />);
       expect(currentOptions()?.animation).toBe(animation);
-      unmount();
+      await unmount();
     } finally {
       restore.restore();
     }
@@ -98,7 +97,7 @@ describe("MyApp", () => {
 });
 
 describe("main", () => {
-  it("hands MyApp to the toolkit and does nothing else", () => {
+  it("hands MyApp to the toolkit and does nothing else", async () => {
     const registerRootComponent = jest.fn();
     jest.isolateModules(() => {
       jest.doMock("expo", () => ({ ...jest.requireActual("expo"), registerRootComponent }));

@@ -27,12 +27,12 @@ export class FakeCameraView {
   }
 
   /** The camera has started: calls `onCameraReady`. */
-  ready(): void {
-    act(() => this.props.onCameraReady?.());
+  async ready(): Promise<void> {
+    await act(() => this.props.onCameraReady?.());
   }
 
   /** The camera decoded a code: calls `onBarcodeScanned` as expo-camera does. */
-  scan(data: string, type = "qr"): void {
+  async scan(data: string, type = "qr"): Promise<void> {
     const result: BarcodeScanningResult = {
       type,
       data,
@@ -40,7 +40,7 @@ export class FakeCameraView {
       cornerPoints: [],
       bounds: { origin: { x: 0, y: 0 }, size: { width: 0, height: 0 } },
     };
-    act(() => this.props.onBarcodeScanned?.(result));
+    await act(() => this.props.onBarcodeScanned?.(result));
   }
 
   rendered(props: CameraViewProps): void {

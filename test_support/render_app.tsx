@@ -1,37 +1,27 @@
-import { createNavigationContainerRef, NavigationContainer, type ParamListBase } from "@react-navigation/native";
-import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { render } from "@testing-library/react-native";
-import { PaperProvider } from "react-native-paper";
+import { Profiler, type ProfilerOnRenderCallback } from "react";
 
 import { MyApp, navigatorKey } from "../src/main";
-import { ControlView } from "../src/views/control_view";
-import { IpEntryView } from "../src/views/ip_entry_view";
 
-const Stack = createNativeStackNavigator();
-
-/**
- * Renders both screens the way the app frame does: a navigation container with
- * a native stack holding "/" and "/control-view", inside Paper's provider.
- * The returned `navigation` ref shows which routes are on the stack.
- */
-export function renderApp() {
-  const navigation = createNavigationContainerRef<ParamListBase>();
-  const screen = render(
-    <PaperProvider>
-      <NavigationContainer ref={navigation}>
-        <Stack.Navigator initialRouteName="/">
-          <Stack.Screen name="/" component={IpEntryView} />
-          <Stack.Screen name="/control-view" component={ControlView} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </PaperProvider>,
-  );
-  return { ...screen, navigation };
+interface RenderAppOptions {
+  /** Called for every commit of the whole app, as React's Profiler reports it. */
+  onCommit?: ProfilerOnRenderCallback;
 }
 
-/** Renders the real root, `MyApp`, with its theme and frame; `navigation` is its navigator key. */
-export function renderMyApp() {
-  const screen = render(<MyApp />);
+/**
+ * Renders the real root, `MyApp`: its theme, providers, frame and the routes
+ * "/" and "/control-view". The returned `navigation` is the navigator key,
+ * which shows which routes are on the stack.
+ */
+export async function renderApp({ onCommit }: RenderAppOptions = {}) {
+  const app = onCommit ? (
+    <Profiler id="MyApp" onRender={onCommit}>
+      <MyApp />
+    </Profiler>
+  ) : (
+    <MyApp />
+  );
+  const screen = await render(app);
   return { ...screen, navigation: navigatorKey };
 }
 

@@ -2,15 +2,16 @@ import { act } from "@testing-library/react-native";
 
 /**
  * Lets real socket I/O run until `predicate` holds. Each turn runs inside its
- * own act, so rebuilds from the kiosk's frames are rendered before the next check.
+ * own act, so rebuilds from the kiosk's frames are rendered before the next
+ * check. Resolves to the number of turns it took.
  */
-export async function settle(predicate: () => boolean, what: string, ms = 15_000): Promise<void> {
+export async function settle(predicate: () => boolean, what: string, ms = 15_000): Promise<number> {
   const start = performance.now();
-  for (;;) {
+  for (let turns = 1; ; turns++) {
     await act(async () => {
       await new Promise((resolve) => setImmediate(resolve));
     });
-    if (predicate()) return;
+    if (predicate()) return turns;
     if (performance.now() - start > ms) throw new Error(`Timed out waiting for ${what}`);
   }
 }

@@ -1,15 +1,13 @@
-import { NavigationContainer } from "@react-navigation/native";
-import { createNativeStackNavigator } from "@react-navigation/native-stack";
-import { render, screen } from "@testing-library/react-native";
-import { Profiler } from "react";
-import { PaperProvider } from "react-native-paper";
+import { StackActions } from "@react-navigation/native";
+import { act, screen } from "@testing-library/react-native";
 
 import { captureLog } from "../../test_support/log_capture";
 import { startKioskSimulator, type KioskSimulator } from "../../tools/kiosk_simulator/kiosk_simulator";
 import { wsSocketFactory } from "../../tools/kiosk_simulator/ws_socket_factory";
 import { KioskControlManager } from "../modules/kiosk_controller/kiosk_control_manager";
-import { ControlView } from "./control_view";
+import { renderApp } from "../../test_support/render_app";
 import { settle } from "../../test_support/settle";
+import { useFakeAppTimers } from "../../test_support/wait";
 
 const KIOSK = {
   brightness: 0.37,
@@ -51,51 +49,63 @@ const ONE_UPDATE: [string, string][] = [
   ["a confirmation carrying a new value", '{"status":"CONNECTED","volume":0.25}'],
 ];
 
-const Stack = createNativeStackNavigator();
 let sim: KioskSimulator;
 const defaultFactory = KioskControlManager.webSocketFactory;
 
+/**
+ * Runs the app's pending timers (animations, layout passes) and real I/O until
+ * a turn ends with no timer pending and no new commit: a quiet point to count from.
+ */
+async function quietPoint(commits: string[]): Promise<number> {
+  for (let turn = 1; turn <= 50; turn++) {
+    const before = commits.length;
+    await act(async () => {
+      await jest.runOnlyPendingTimersAsync();
+    });
+    await act(async () => {
+      await new Promise((resolve) => setImmediate(resolve));
+    });
+    // Two acts a turn, each of which may commit once.
+    if (jest.getTimerCount() === 0 && commits.length === before) return 2 * turn;
+  }
+  throw new Error("The app never came to rest");
+}
 
 /**
- * Shows the control screen, connected to the simulator, inside a Profiler;
- * waits until the five replies are shown, then counts commits from zero.
+ * Shows the control screen in the app's frame, connected to the simulator,
+ * inside a Profiler; waits until the five replies are shown and the app is at
+ * rest, then counts commits from zero.
  */
 async function showControlScreen() {
   const log = captureLog();
   const received = () => log.lines().filter((line) => line.includes(": Received message: ")).length;
   const commits: string[] = [];
-  render(
-    <PaperProvider>
-      <NavigationContainer>
-        <Stack.Navigator>
-          <Stack.Screen name="/control-view">
-            {() => (
-              <Profiler id="ControlView" onRender={(_id, phase) => commits.push(phase)}>
-                <ControlView />
-              </Profiler>
-            )}
-          </Stack.Screen>
-        </Stack.Navigator>
-      </NavigationContainer>
-    </PaperProvider>,
-  );
+  const { navigation } = await renderApp({ onCommit: (_id, phase) => commits.push(phase) });
+  await act(() => navigation.dispatch(StackActions.push("/control-view")));
   // The confirmation came before the log capture; five replies follow the five queries.
   await settle(() => received() >= 5, "the five replies");
   expect(screen.getByText("Volume: 0.45")).toBeOnTheScreen();
   expect(screen.getByText("Brightness: 0.37")).toBeOnTheScreen();
+  await quietPoint(commits);
   expect(commits.length).toBeGreaterThan(0);
   commits.splice(0);
 
-  /** Pushes the frames at once and waits until all of them have been handled. */
+  /**
+   * Pushes the frames at once, waits until all of them have been handled, then
+   * until the app is at rest; resolves to the number of acts that took.
+   */
   const pushAndSettle = async (frames: string[]) => {
     const target = received() + frames.length;
     for (const frame of frames) sim.push(frame);
-    await settle(() => received() >= target, `${frames.length} frame(s) to be handled`);
+    const acts = await settle(() => received() >= target, `${frames.length} frame(s) to be handled`);
+    return acts + (await quietPoint(commits));
   };
   return { commits, pushAndSettle, stopLog: () => log.stop() };
 }
 
 beforeEach(async () => {
+  // Animations and layout passes run only when the test lets them, so that none lands inside a count.
+  useFakeAppTimers();
   KioskControlManager.resetInstanceForTests();
   sim = await startKioskSimulator({ port: 0, ...KIOSK });
   KioskControlManager.webSocketFactory = wsSocketFactory(sim.url);
@@ -104,6 +114,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  jest.useRealTimers();
   await KioskControlManager.instance.disconnect();
   KioskControlManager.resetInstanceForTests();
   KioskControlManager.webSocketFactory = defaultFactory;
@@ -141,7 +152,7 @@ describe("how often the control screen renders", () => {
     expect(screen.getByText("Detection Confidence Target: 0.90")).toBeOnTheScreen();
   });
 
-  it("a burst renders at most once per effective update and ends on the last values", async () => {
+  it("a burst renders at most once per turn and per effective update, and ends on the last values", async () => {
     const shown = await showControlScreen();
     const repeat = (frame: string, times: number) => Array.from({ length: times }, () => frame);
     const burst = [
@@ -157,10 +168,12 @@ describe("how often the control screen renders", () => {
     ];
     // 7 single updates, 2 from the combined frame, 200 new volumes; nothing else changes anything.
     const effectiveUpdates = ONE_UPDATE.length + 2 + 200;
-    await shown.pushAndSettle(burst);
+    const acts = await shown.pushAndSettle(burst);
     shown.stopLog();
     expect(shown.commits.length).toBeGreaterThan(0);
-    expect(shown.commits.length).toBeLessThanOrEqual(effectiveUpdates);
+    // Updates that arrive together are drawn together: at most one commit per
+    // act (a turn of the event loop), however many frames that turn handled.
+    expect(shown.commits.length).toBeLessThanOrEqual(Math.min(acts, effectiveUpdates));
     expect(screen.getByText("Volume: 1.00")).toBeOnTheScreen();
   });
 });

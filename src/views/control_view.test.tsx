@@ -16,7 +16,7 @@ let sim: KioskSimulator;
 /** Every simulator this test started, stopped in cleanup. */
 const started: KioskSimulator[] = [];
 let log: ReturnType<typeof captureLog>;
-let app: ReturnType<typeof renderApp>;
+let app: Awaited<ReturnType<typeof renderApp>>;
 
 const manager = () => KioskControlManager.instance;
 const kioskState = () => KioskControlManager.instance.kioskState;
@@ -46,14 +46,14 @@ async function connectedApp(options: KioskSimulatorOptions = {}): Promise<void> 
   await startKiosk(options);
   await manager().connect();
   log = captureLog();
-  app = renderApp();
+  app = await renderApp();
   await act(async () => {});
 }
 
 /** Pushes the control screen as the connection screen does; the kiosk has not answered yet. */
-function pushControlScreen(): void {
+async function pushControlScreen(): Promise<void> {
   // A synchronous act: no socket I/O runs before the caller looks at the screen.
-  act(() => {
+  await act(() => {
     app.navigation.dispatch(StackActions.push("/control-view"));
   });
 }
@@ -65,7 +65,7 @@ async function answered(showings = 1): Promise<void> {
 
 async function showControlScreen(options: KioskSimulatorOptions = {}): Promise<void> {
   await connectedApp(options);
-  pushControlScreen();
+  await pushControlScreen();
   await answered();
 }
 
@@ -76,19 +76,19 @@ function sentAfterQueries(showings = 1): string[] {
 
 /** The names a drop-down offers when opened; closes it again. */
 async function itemsOf(dropDownLabel: string): Promise<string[]> {
-  fireEvent.press(screen.getByRole("combobox", { name: dropDownLabel }));
+  await fireEvent.press(screen.getByRole("combobox", { name: dropDownLabel }));
   const items = screen.queryAllByRole("menuitem").map((item) => item.props.accessibilityLabel as string);
   if (items.length > 0) {
     // The open list is modal, so the overlay that dismisses it counts as hidden.
-    fireEvent.press(screen.getByLabelText("Close menu", { includeHiddenElements: true }));
+    await fireEvent.press(screen.getByLabelText("Close menu", { includeHiddenElements: true }));
   }
   await finishAnimations();
   return items;
 }
 
 async function choose(dropDownLabel: string, item: string, index = 0): Promise<void> {
-  fireEvent.press(screen.getByRole("combobox", { name: dropDownLabel }));
-  fireEvent.press(screen.getAllByRole("menuitem", { name: item })[index]);
+  await fireEvent.press(screen.getByRole("combobox", { name: dropDownLabel }));
+  await fireEvent.press(screen.getAllByRole("menuitem", { name: item })[index]);
   await finishAnimations();
 }
 
@@ -96,7 +96,7 @@ function label(prefix: string): string {
   return screen.getByText(new RegExp("^" + prefix)).props.children as string;
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   useFakeAppTimers();
   KioskControlManager.resetInstanceForTests();
 });
@@ -114,8 +114,8 @@ describe("first showing", () => {
   it("before any answer: the hints, only 'loading', the initial values and no optional row", async () => {
     // No kiosk yet, so no answer can arrive while the screen is looked at; the queries are refused.
     log = captureLog();
-    app = renderApp();
-    pushControlScreen();
+    app = await renderApp();
+    await pushControlScreen();
     await act(async () => {});
     expect(app.navigation.getCurrentOptions()).toMatchObject({ title: "Control" });
     expect(label("Brightness: ")).toBe("Brightness: 1.00");
@@ -132,7 +132,7 @@ describe("first showing", () => {
 
   it("asks the kiosk for the three values and both lists, in order", async () => {
     await connectedApp();
-    pushControlScreen();
+    await pushControlScreen();
     await answered();
     expect(sim.received).toEqual(QUERIES);
   });
@@ -162,7 +162,7 @@ describe("drop-downs and sound buttons", () => {
     await settle(() => true, "a turn of I/O");
     expect(sentAfterQueries()).toEqual([]);
 
-    fireEvent.press(screen.getByRole("button", { name: "Play Selected Ambient Sound" }));
+    await fireEvent.press(screen.getByRole("button", { name: "Play Selected Ambient Sound" }));
     await settle(() => sentAfterQueries().length === 1, "the command");
     expect(sentAfterQueries()).toEqual(['{"command":"playSound","filename":"waves.mp3"}']);
   });
@@ -174,9 +174,9 @@ describe("drop-downs and sound buttons", () => {
     await settle(() => true, "a turn of I/O");
     expect(sentAfterQueries()).toEqual([]);
 
-    fireEvent.press(screen.getByRole("button", { name: "Play Selected Detected Sound" }));
-    fireEvent.press(screen.getByRole("button", { name: "Set for Next Detection" }));
-    fireEvent.press(screen.getByRole("button", { name: "Stop Sound" }));
+    await fireEvent.press(screen.getByRole("button", { name: "Play Selected Detected Sound" }));
+    await fireEvent.press(screen.getByRole("button", { name: "Set for Next Detection" }));
+    await fireEvent.press(screen.getByRole("button", { name: "Stop Sound" }));
     await settle(() => sentAfterQueries().length === 3, "the commands");
     expect(sentAfterQueries()).toEqual([
       '{"command":"playSound","filename":"chime.mp3"}',
@@ -188,8 +188,8 @@ describe("drop-downs and sound buttons", () => {
   it("'loading' can be chosen, stays chosen when a new list lacks it, and is sent as the file name", async () => {
     // Chosen before any kiosk is reached, so the lists still hold only "loading".
     log = captureLog();
-    app = renderApp();
-    pushControlScreen();
+    app = await renderApp();
+    await pushControlScreen();
     await choose("Select Ambient Sound", "loading");
     await choose("Select Detected Sound", "loading");
     await startKiosk();
@@ -203,9 +203,9 @@ describe("drop-downs and sound buttons", () => {
     // The stored name is kept and shown although the lists no longer hold it.
     expect(screen.getAllByRole("combobox", { name: "loading" })).toHaveLength(2);
 
-    fireEvent.press(screen.getByRole("button", { name: "Play Selected Ambient Sound" }));
-    fireEvent.press(screen.getByRole("button", { name: "Play Selected Detected Sound" }));
-    fireEvent.press(screen.getByRole("button", { name: "Set for Next Detection" }));
+    await fireEvent.press(screen.getByRole("button", { name: "Play Selected Ambient Sound" }));
+    await fireEvent.press(screen.getByRole("button", { name: "Play Selected Detected Sound" }));
+    await fireEvent.press(screen.getByRole("button", { name: "Set for Next Detection" }));
     await settle(() => sim.received.length === 3, "the commands");
     expect(sim.received).toEqual([
       '{"command":"playSound","filename":"loading"}',
@@ -231,7 +231,7 @@ describe("drop-downs and sound buttons", () => {
 
   it("an open list that the kiosk empties closes, and a later list does not reopen it", async () => {
     await showControlScreen({ ambient: ["a.mp3"] });
-    fireEvent.press(screen.getByRole("combobox", { name: "Select Ambient Sound" }));
+    await fireEvent.press(screen.getByRole("combobox", { name: "Select Ambient Sound" }));
     expect(screen.getAllByRole("menuitem")).toHaveLength(1);
     sim.push('{"getSoundList":"ambient","files":[]}');
     await settle(() => framesApplied() === 6, "the empty list");
@@ -249,7 +249,7 @@ describe("drop-downs and sound buttons", () => {
     expect(await itemsOf("Select Ambient Sound")).toEqual(["a.mp3", "b.mp3", "a.mp3"]);
     await choose("Select Ambient Sound", "a.mp3", 1);
     expect(screen.getByRole("combobox", { name: "a.mp3" })).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole("button", { name: "Play Selected Ambient Sound" }));
+    await fireEvent.press(screen.getByRole("button", { name: "Play Selected Ambient Sound" }));
     await settle(() => sentAfterQueries().length === 1, "the command");
     expect(sentAfterQueries()).toEqual(['{"command":"playSound","filename":"a.mp3"}']);
   });
@@ -275,15 +275,15 @@ describe("sliders", () => {
     };
     const slider = screen.getByRole("adjustable", { name });
 
-    fireEvent(slider, "valueChange", 0.4);
-    fireEvent(slider, "valueChange", 0.25);
+    await fireEvent(slider, "valueChange", 0.4);
+    await fireEvent(slider, "valueChange", 0.25);
     expect(label(prefix)).toBe(prefix + "0.25");
     expect(kioskState()[field]).toBe(0.25);
     expect(screen.getByRole("adjustable", { name }).props.accessibilityValue).toMatchObject({ now: 0.25, text: "0.25" });
     await settle(() => true, "a turn of I/O");
     expect(sentAfterQueries()).toEqual([]);
 
-    fireEvent(slider, "slidingComplete", 0.25);
+    await fireEvent(slider, "slidingComplete", 0.25);
     // The kiosk echoes the new value back; by then it is the one shown.
     await settle(() => sentAfterQueries().length === 1 && framesApplied() === 6, "the command and its echo");
     expect(sentAfterQueries()).toEqual([`{"command":"${command}","value":0.25}`]);
@@ -312,8 +312,8 @@ describe("sliders", () => {
     });
     await settle(() => !manager().isConnected, "the close");
     const slider = screen.getByRole("adjustable", { name: "Volume" });
-    fireEvent(slider, "valueChange", 0.3);
-    fireEvent(slider, "slidingComplete", 0.3);
+    await fireEvent(slider, "valueChange", 0.3);
+    await fireEvent(slider, "slidingComplete", 0.3);
     expect(label("Volume: ")).toBe("Volume: 0.30");
     expect(log.lines()).toContain("KioskControlManager:WARNING: Cannot send command, no active connection.");
     expect(sentAfterQueries()).toEqual([]);
@@ -342,7 +342,7 @@ describe("leaving and coming back", () => {
     expect(screen.getByRole("button", { name: "Play Selected Ambient Sound" })).toBeOnTheScreen();
     await act(async () => app.navigation.goBack());
 
-    pushControlScreen();
+    await pushControlScreen();
     expect(screen.getByRole("combobox", { name: "Select Ambient Sound" })).toBeOnTheScreen();
     expect(screen.getByRole("combobox", { name: "Select Detected Sound" })).toBeOnTheScreen();
     expect(screen.queryByRole("button", { name: "Play Selected Ambient Sound" })).toBeNull();

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
-import { Linking, Modal } from "react-native";
+import { Linking } from "react-native";
 
 import { fakeCamera, type FakeCameraView } from "../../test_support/expo_camera_mock";
+import { startPress } from "../../test_support/press";
 import { renderApp, routeNames } from "../../test_support/render_app";
 import { waitUntil } from "../../test_support/wait";
 import { startKioskSimulator, type KioskSimulator } from "../../tools/kiosk_simulator/kiosk_simulator";
@@ -15,7 +16,7 @@ const manager = () => KioskControlManager.instance;
 const defaultFactory = KioskControlManager.webSocketFactory;
 let sim: KioskSimulator | undefined;
 
-beforeEach(() => {
+beforeEach(async () => {
   KioskControlManager.resetInstanceForTests();
   fakeCamera.reset();
   jest.mocked(Linking.openSettings).mockClear();
@@ -30,6 +31,8 @@ afterEach(async () => {
 });
 
 const ipField = () => screen.getByLabelText("IP Address");
+/** The sheet's native modal host, which receives the system back. */
+const modalHost = () => screen.container.queryAll((node) => node.type === "Modal")[0];
 const sheetIsOpen = () => screen.queryByRole("button", { name: CLOSE_SHEET_LABEL }) !== null;
 const connectButtonLabel = () =>
   screen.queryByRole("button", { name: /^(Connect|Disconnect)$/ })?.props.accessibilityLabel ?? "nothing";
@@ -37,7 +40,7 @@ const connectButtonLabel = () =>
 /** Presses "Scan QR Code" and waits for the camera view (the camera is allowed unless a test says otherwise). */
 async function openScanner(): Promise<FakeCameraView> {
   const before = fakeCamera.views.length;
-  fireEvent.press(screen.getByRole("button", { name: "Scan QR Code" }));
+  await fireEvent.press(screen.getByRole("button", { name: "Scan QR Code" }));
   expect(sheetIsOpen()).toBe(true);
   await waitFor(() => expect(fakeCamera.views.length).toBe(before + 1));
   return fakeCamera.latest();
@@ -48,13 +51,13 @@ describe("scanning", () => {
     ["an empty field", null],
     ["typed text", "10.0.0.9"],
   ])("replaces %s with the code's text, closes the sheet and shows Connect", async (_what, typed) => {
-    renderApp();
-    if (typed !== null) fireEvent.changeText(ipField(), typed);
+    await renderApp();
+    if (typed !== null) await fireEvent.changeText(ipField(), typed);
     expect(connectButtonLabel()).toBe(typed === null ? "nothing" : "Connect");
 
     const camera = await openScanner();
-    camera.ready();
-    camera.scan(" 192.168.1.20");
+    await camera.ready();
+    await camera.scan(" 192.168.1.20");
 
     // Unchanged: no trimming.
     expect(manager().kioskIp).toBe(" 192.168.1.20");
@@ -69,12 +72,12 @@ describe("scanning", () => {
     ["empty", ""],
     ["missing", undefined],
   ])("makes the IP present and empty when the code's text is %s", async (_what, data) => {
-    renderApp();
-    fireEvent.changeText(ipField(), "10.0.0.9");
+    await renderApp();
+    await fireEvent.changeText(ipField(), "10.0.0.9");
     const camera = await openScanner();
-    camera.ready();
+    await camera.ready();
     // Native scanners can deliver a code without text; the types say otherwise.
-    camera.scan(data as string);
+    await camera.scan(data as string);
 
     expect(manager().kioskIp).toBe("");
     expect(ipField().props.value).toBe("");
@@ -84,11 +87,11 @@ describe("scanning", () => {
   });
 
   it("closes the sheet once when the same code arrives in several frames, and the screen stays", async () => {
-    const { navigation } = renderApp();
+    const { navigation } = await renderApp();
     const camera = await openScanner();
-    camera.ready();
+    await camera.ready();
     // All three reach the handler before the sheet has gone, as frames do while it closes.
-    act(() => {
+    await act(() => {
       for (let frame = 0; frame < 3; frame++) {
         camera.props.onBarcodeScanned?.({
           type: "qr",
@@ -108,8 +111,8 @@ describe("scanning", () => {
 
     // The next opening gets its own view and closes again on its first code.
     const second = await openScanner();
-    second.ready();
-    second.scan("10.0.0.1");
+    await second.ready();
+    await second.scan("10.0.0.1");
     expect(sheetIsOpen()).toBe(false);
     expect(ipField().props.value).toBe("10.0.0.1");
     expect(routeNames(navigation)).toEqual(["/"]);
@@ -123,12 +126,12 @@ describe("scanning", () => {
     await manager().connect();
     const channel = manager().channel;
     const framesBefore = kiosk.received.length;
-    renderApp();
+    await renderApp();
     expect(connectButtonLabel()).toBe("Disconnect");
 
     const camera = await openScanner();
-    camera.ready();
-    camera.scan("10.0.0.77");
+    await camera.ready();
+    await camera.scan("10.0.0.77");
 
     expect(manager().kioskIp).toBe("10.0.0.77");
     expect(manager().isConnected).toBe(true);
@@ -141,7 +144,7 @@ describe("scanning", () => {
       await kiosk.closeClients();
       await waitUntil(() => !manager().isConnected, "the kiosk to close the connection");
     });
-    fireEvent.press(screen.getByRole("button", { name: "Disconnect" }));
+    await startPress(screen.getByRole("button", { name: "Disconnect" }));
     await act(async () => {
       await waitUntil(() => manager().isConnected, "the new connection");
     });
@@ -150,17 +153,17 @@ describe("scanning", () => {
 });
 
 describe("dismissing", () => {
-  const ways: [string, () => void][] = [
+  const ways: [string, () => Promise<void>][] = [
     ["a tap above the sheet", () => fireEvent.press(screen.getByRole("button", { name: CLOSE_SHEET_LABEL }))],
-    ["the system back", () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose())],
+    ["the system back", () => fireEvent(modalHost(), "requestClose")],
   ];
 
   it.each(ways)("by %s leaves the IP and requests a resume from the ready camera", async (_way, dismiss) => {
-    renderApp();
-    fireEvent.changeText(ipField(), "10.0.0.9");
+    await renderApp();
+    await fireEvent.changeText(ipField(), "10.0.0.9");
     const camera = await openScanner();
-    camera.ready();
-    dismiss();
+    await camera.ready();
+    await dismiss();
 
     expect(sheetIsOpen()).toBe(false);
     expect(manager().kioskIp).toBe("10.0.0.9");
@@ -170,12 +173,12 @@ describe("dismissing", () => {
   });
 
   it.each(ways)("by %s before the camera is ready requests a resume from the earlier camera", async (_way, dismiss) => {
-    renderApp();
+    await renderApp();
     const first = await openScanner();
-    first.ready();
-    dismiss();
+    await first.ready();
+    await dismiss();
     const second = await openScanner();
-    dismiss();
+    await dismiss();
 
     expect(sheetIsOpen()).toBe(false);
     expect(first.resumePreview).toHaveBeenCalledTimes(2);
@@ -183,9 +186,9 @@ describe("dismissing", () => {
   });
 
   it.each(ways)("by %s at the first opening, before the camera is ready, requests nothing", async (_way, dismiss) => {
-    renderApp();
+    await renderApp();
     const camera = await openScanner();
-    dismiss();
+    await dismiss();
 
     expect(sheetIsOpen()).toBe(false);
     expect(manager().kioskIp).toBeNull();
@@ -195,14 +198,14 @@ describe("dismissing", () => {
   });
 
   it("ignores a code from a camera whose view has gone", async () => {
-    renderApp();
+    await renderApp();
     const camera = await openScanner();
-    camera.ready();
+    await camera.ready();
     const { onBarcodeScanned } = camera.props;
-    fireEvent.press(screen.getByRole("button", { name: CLOSE_SHEET_LABEL }));
+    await fireEvent.press(screen.getByRole("button", { name: CLOSE_SHEET_LABEL }));
     expect(camera.mounted).toBe(false);
 
-    act(() =>
+    await act(() =>
       onBarcodeScanned?.({
         type: "qr",
         data: "10.9.9.9",
@@ -217,15 +220,15 @@ describe("dismissing", () => {
 
 describe("camera permission", () => {
   it("asks nothing when the camera is already allowed", async () => {
-    renderApp();
+    await renderApp();
     await openScanner();
     expect(fakeCamera.requests).toBe(0);
   });
 
   it("shows only a quiet wait while the operator decides, then the camera", async () => {
     fakeCamera.setPermission("undetermined", { hold: true, answer: "granted" });
-    renderApp();
-    fireEvent.press(screen.getByRole("button", { name: "Scan QR Code" }));
+    await renderApp();
+    await fireEvent.press(screen.getByRole("button", { name: "Scan QR Code" }));
     await waitFor(() => expect(fakeCamera.requests).toBe(1));
     expect(screen.getByLabelText("Waiting for the camera")).toBeOnTheScreen();
     expect(screen.queryByText(CAMERA_NEEDED_TEXT)).toBeNull();
@@ -237,30 +240,30 @@ describe("camera permission", () => {
 
   it("after a refusal says why and asks again on Try Again", async () => {
     fakeCamera.setPermission("undetermined", { answer: "denied" });
-    renderApp();
-    fireEvent.press(screen.getByRole("button", { name: "Scan QR Code" }));
+    await renderApp();
+    await fireEvent.press(screen.getByRole("button", { name: "Scan QR Code" }));
     expect(await screen.findByText(CAMERA_NEEDED_TEXT)).toBeOnTheScreen();
     expect(screen.queryByTestId("camera-view")).toBeNull();
     expect(screen.queryByRole("button", { name: "Open Settings" })).toBeNull();
 
     fakeCamera.setPermission("denied", { answer: "granted" });
-    fireEvent.press(screen.getByRole("button", { name: "Try Again" }));
+    await fireEvent.press(screen.getByRole("button", { name: "Try Again" }));
     expect(await screen.findByTestId("camera-view")).toBeOnTheScreen();
     expect(fakeCamera.requests).toBe(2);
   });
 
   it("offers the system settings when the system will not ask again, and can still be dismissed", async () => {
     fakeCamera.setPermission("denied", { canAskAgain: false });
-    renderApp();
-    fireEvent.changeText(ipField(), "10.0.0.9");
-    fireEvent.press(screen.getByRole("button", { name: "Scan QR Code" }));
+    await renderApp();
+    await fireEvent.changeText(ipField(), "10.0.0.9");
+    await fireEvent.press(screen.getByRole("button", { name: "Scan QR Code" }));
     expect(await screen.findByText(CAMERA_NEEDED_TEXT)).toBeOnTheScreen();
     expect(fakeCamera.requests).toBe(0);
 
-    fireEvent.press(screen.getByRole("button", { name: "Open Settings" }));
+    await fireEvent.press(screen.getByRole("button", { name: "Open Settings" }));
     expect(Linking.openSettings).toHaveBeenCalledTimes(1);
 
-    fireEvent.press(screen.getByRole("button", { name: CLOSE_SHEET_LABEL }));
+    await fireEvent.press(screen.getByRole("button", { name: CLOSE_SHEET_LABEL }));
     expect(sheetIsOpen()).toBe(false);
     expect(manager().kioskIp).toBe("10.0.0.9");
     expect(fakeCamera.views).toEqual([]);

@@ -3,7 +3,8 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 import { startKioskSimulator, type KioskSimulator, type KioskSimulatorOptions } from "../../tools/kiosk_simulator/kiosk_simulator";
 import { wsSocketFactory } from "../../tools/kiosk_simulator/ws_socket_factory";
 import { captureLog } from "../../test_support/log_capture";
-import { renderApp, renderMyApp, routeNames } from "../../test_support/render_app";
+import { startPress } from "../../test_support/press";
+import { renderApp, routeNames } from "../../test_support/render_app";
 import { useFakeAppTimers } from "../../test_support/wait";
 import { KioskControlManager } from "../modules/kiosk_controller/kiosk_control_manager";
 import { settle } from "../../test_support/settle";
@@ -44,7 +45,7 @@ function connectButton() {
 
 const manager = () => KioskControlManager.instance;
 
-beforeEach(() => {
+beforeEach(async () => {
   KioskControlManager.resetInstanceForTests();
   requested = [];
 });
@@ -59,8 +60,8 @@ afterEach(async () => {
 });
 
 describe("layout", () => {
-  it("shows the title, the IP field with a keyboard that has '.', and the scan button", () => {
-    const { navigation } = renderApp();
+  it("shows the title, the IP field with a keyboard that has '.', and the scan button", async () => {
+    const { navigation } = await renderApp();
     expect(navigation.getCurrentOptions()).toMatchObject({ title: "Kiosk Controller" });
     const field = screen.getByLabelText("IP Address");
     expect(field.props.value).toBe("");
@@ -69,9 +70,9 @@ describe("layout", () => {
     expect(screen.getByRole("button", { name: "Scan QR Code" })).toBeOnTheScreen();
   });
 
-  it("shows an IP the manager already holds, and its connect button", () => {
+  it("shows an IP the manager already holds, and its connect button", async () => {
     manager().kioskIp = "192.168.1.20";
-    renderApp();
+    await renderApp();
     expect(screen.getByLabelText("IP Address").props.value).toBe("192.168.1.20");
     expect(manager().kioskIp).toBe("192.168.1.20");
     expect(connectButtonShows()).toBe("Connect");
@@ -90,12 +91,14 @@ describe("connect button state", () => {
     await kiosk({ confirm: pending ? "never" : "immediately" });
     manager().kioskIp = ip;
     if (connected) await manager().connect();
-    renderApp();
+    await renderApp();
     if (pending) {
-      fireEvent.press(connectButton());
+      await startPress(connectButton());
       await settle(() => sim!.clientCount === 1, "the socket to open");
     }
     expect(connectButtonShows()).toBe(shows);
+    // Let the unconfirmed attempt run out, so that its press ends within this test.
+    if (pending) await advance(15_000);
   });
 });
 
@@ -105,10 +108,10 @@ describe("text field", () => {
     { text: "   ", stored: "   ", shows: "Connect" },
     { text: " 10.0.0.5x", stored: " 10.0.0.5x", shows: "Connect" },
     { text: "", stored: null, shows: "nothing" },
-  ] as const)("text $text stores $stored and shows $shows", ({ text, stored, shows }) => {
+  ] as const)("text $text stores $stored and shows $shows", async ({ text, stored, shows }) => {
     manager().kioskIp = "1.2.3.4";
-    renderApp();
-    fireEvent.changeText(screen.getByLabelText("IP Address"), text);
+    await renderApp();
+    await fireEvent.changeText(screen.getByLabelText("IP Address"), text);
     expect(manager().kioskIp).toBe(stored);
     expect(screen.getByLabelText("IP Address").props.value).toBe(text);
     expect(connectButtonShows()).toBe(shows);
@@ -119,9 +122,9 @@ describe("connect", () => {
   it("connects to the typed IP, opens the control screen, and shows Disconnect on the way back", async () => {
     const s = await kiosk();
     const log = captureLog();
-    const { navigation } = renderApp();
-    fireEvent.changeText(screen.getByLabelText("IP Address"), "10.0.0.5");
-    fireEvent.press(connectButton());
+    const { navigation } = await renderApp();
+    await fireEvent.changeText(screen.getByLabelText("IP Address"), "10.0.0.5");
+    await startPress(connectButton());
     expect(connectButtonShows()).toBe("busy");
     await settle(() => routeNames(navigation).length === 2, "the control screen");
     expect(requested).toEqual(["ws://10.0.0.5:8080/ws"]);
@@ -148,8 +151,8 @@ describe("connect", () => {
     KioskControlManager.webSocketFactory = wsSocketFactory(`ws://127.0.0.1:${port}/ws`, requested);
     const log = captureLog();
     manager().kioskIp = "10.0.0.5";
-    const { navigation } = renderApp();
-    fireEvent.press(connectButton());
+    const { navigation } = await renderApp();
+    await startPress(connectButton());
     await settle(() => log.lines().includes("KioskControlManager:SEVERE: WebSocket connection failed."), "the failure");
     log.stop();
     expect(connectButtonShows()).toBe("Connect");
@@ -160,8 +163,8 @@ describe("connect", () => {
     useFakeAppTimers();
     const s = await kiosk({ confirm: "never" });
     manager().kioskIp = "10.0.0.5";
-    const { navigation } = renderApp();
-    fireEvent.press(connectButton());
+    const { navigation } = await renderApp();
+    await startPress(connectButton());
     await settle(() => s.clientCount === 1, "the socket to open");
     await advance(14_999);
     expect(connectButtonShows()).toBe("busy");
@@ -175,12 +178,12 @@ describe("connect", () => {
     const s = await kiosk({ confirm: "never" });
     const log = captureLog();
     manager().kioskIp = "10.0.0.5";
-    const { navigation } = renderApp();
-    fireEvent.press(connectButton());
+    const { navigation } = await renderApp();
+    await startPress(connectButton());
     await settle(() => s.clientCount === 1, "the socket to open");
     expect(connectButtonShows()).toBe("busy");
 
-    fireEvent.press(screen.getByRole("button", { name: "Connect" }));
+    await startPress(screen.getByRole("button", { name: "Connect" }));
     await settle(() => connectButtonShows() === "Connect", "the second run to finish");
     expect(log.lines()).toContain("KioskControlManager:WARNING: Already connected.");
     expect(routeNames(navigation)).toEqual(["/"]);
@@ -200,10 +203,10 @@ describe("disconnect", () => {
     const s = await kiosk();
     manager().kioskIp = "10.0.0.5";
     await manager().connect();
-    renderApp();
+    await renderApp();
     expect(connectButtonShows()).toBe("Disconnect");
 
-    fireEvent.press(connectButton());
+    await startPress(connectButton());
     await settle(() => !manager().isConnected && s.clientCount === 0, "the disconnect");
     expect(manager().channel).toBeNull();
     // Nothing has rebuilt the screen since the press.
@@ -219,14 +222,14 @@ describe("disconnect", () => {
     manager().kioskIp = "10.0.0.5";
     await manager().connect();
     const log = captureLog();
-    const { navigation } = renderApp();
+    const { navigation } = await renderApp();
     await act(async () => {
       await s.closeClients();
     });
     await settle(() => !manager().isConnected, "the close");
     // Nothing tells the screen; it shows what it last read.
     expect(connectButtonShows()).toBe("Disconnect");
-    fireEvent.press(connectButton());
+    await startPress(connectButton());
     expect(connectButtonShows()).toBe("busy");
     await settle(() => routeNames(navigation).length === 2, "the control screen");
     await controlScreenAnswered(log);
@@ -237,22 +240,22 @@ describe("disconnect", () => {
 
 // Last in the file: the real root sets up the log printer for the rest of the process.
 describe("in the real app frame", () => {
-  beforeEach(() => {
+  beforeEach(async () => {
     jest.spyOn(console, "log").mockImplementation(() => {});
   });
 
-  afterEach(() => {
+  afterEach(async () => {
     jest.restoreAllMocks();
   });
 
   it("connects to the typed IP, shows the kiosk's values on the control screen, and Disconnect on the way back", async () => {
     const s = await kiosk({ volume: 0.45 });
     const log = captureLog();
-    const { navigation } = renderMyApp();
+    const { navigation } = await renderApp();
     expect(routeNames(navigation)).toEqual(["/"]);
     expect(navigation.getCurrentOptions()).toMatchObject({ title: "Kiosk Controller" });
-    fireEvent.changeText(screen.getByLabelText("IP Address"), "10.0.0.5");
-    fireEvent.press(connectButton());
+    await fireEvent.changeText(screen.getByLabelText("IP Address"), "10.0.0.5");
+    await startPress(connectButton());
     expect(connectButtonShows()).toBe("busy");
     await settle(() => routeNames(navigation).length === 2, "the control screen");
     await controlScreenAnswered(log);

@@ -6,8 +6,8 @@ import { ActivityIndicator, Button, PaperProvider } from "react-native-paper";
 import { _buildLightTheme } from "../theme";
 import { RaisedButton } from "./raised_button";
 
-function renderInTheme(button: ReactElement) {
-  render(<PaperProvider theme={_buildLightTheme()}>{button}</PaperProvider>);
+async function renderInTheme(button: ReactElement) {
+  await render(<PaperProvider theme={_buildLightTheme()}>{button}</PaperProvider>);
   const container = StyleSheet.flatten(screen.getByTestId("button-container").props.style) as ViewStyle;
   const label = StyleSheet.flatten(screen.getByTestId("button-text").props.style) as TextStyle;
   // A one-line button is at least 40 high; its ends are semicircles when the radius is at least half that.
@@ -16,8 +16,8 @@ function renderInTheme(button: ReactElement) {
 }
 
 /** Style of a Paper contained button, for the comparison at the end of this file. */
-function renderPaperButton(button: ReactElement) {
-  render(<PaperProvider theme={_buildLightTheme()}>{button}</PaperProvider>);
+async function renderPaperButton(button: ReactElement) {
+  await render(<PaperProvider theme={_buildLightTheme()}>{button}</PaperProvider>);
   const container = StyleSheet.flatten(screen.getByTestId("button-container").props.style) as ViewStyle;
   const label = StyleSheet.flatten(screen.getByTestId("button-text").props.style) as TextStyle;
   const height = (label.lineHeight as number) + 2 * (label.marginVertical as number);
@@ -25,41 +25,41 @@ function renderPaperButton(button: ReactElement) {
 }
 
 describe("RaisedButton in the app's theme", () => {
-  it("is orange with a white label in the label-large role", () => {
-    const { container, label } = renderInTheme(<RaisedButton onPress={() => {}}>Scan QR Code</RaisedButton>);
+  it("is orange with a white label in the label-large role", async () => {
+    const { container, label } = await renderInTheme(<RaisedButton onPress={() => {}}>Scan QR Code</RaisedButton>);
     expect(container.backgroundColor).toBe("#D97A0A");
     expect(label.color).toBe("#FFFFFF");
     expect(screen.getByTestId("button-text")).toHaveStyle({ fontSize: 20 });
     expect(screen.getByRole("button", { name: "Scan QR Code" })).toBeTruthy();
   });
 
-  it("has semicircular ends and no outline", () => {
-    const { container, height } = renderInTheme(<RaisedButton onPress={() => {}}>Connect</RaisedButton>);
+  it("has semicircular ends and no outline", async () => {
+    const { container, height } = await renderInTheme(<RaisedButton onPress={() => {}}>Connect</RaisedButton>);
     expect(container.borderRadius).toBeGreaterThanOrEqual(height / 2);
     expect(container.borderWidth ?? 0).toBe(0);
   });
 
-  it("lets a long label wrap instead of cutting it short", () => {
-    renderInTheme(<RaisedButton onPress={() => {}}>Play Selected Detected Sound</RaisedButton>);
+  it("lets a long label wrap instead of cutting it short", async () => {
+    await renderInTheme(<RaisedButton onPress={() => {}}>Play Selected Detected Sound</RaisedButton>);
     expect(screen.getByTestId("button-text").props.numberOfLines).toBeUndefined();
   });
 
-  it("presses, and carries a label given for content that is not text", () => {
+  it("presses, and carries a label given for content that is not text", async () => {
     const onPress = jest.fn();
-    render(
+    await render(
       <PaperProvider theme={_buildLightTheme()}>
         <RaisedButton onPress={onPress} accessibilityLabel="Connect" accessibilityState={{ busy: true }}>
           <ActivityIndicator color="#FFFFFF" />
         </RaisedButton>
       </PaperProvider>,
     );
-    fireEvent.press(screen.getByRole("button", { name: "Connect" }));
+    await fireEvent.press(screen.getByRole("button", { name: "Connect" }));
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(screen.getByRole("button", { name: "Connect", busy: true })).toBeTruthy();
   });
 
-  it("keeps the pill when a screen adds its own layout style", () => {
-    const { container, height } = renderInTheme(
+  it("keeps the pill when a screen adds its own layout style", async () => {
+    const { container, height } = await renderInTheme(
       <RaisedButton style={{ flex: 1 }} onPress={() => {}}>
         Play Selected Detected Sound
       </RaisedButton>,
@@ -70,8 +70,8 @@ describe("RaisedButton in the app's theme", () => {
 });
 
 describe("Paper's own contained button in the app's theme", () => {
-  it("is orange with a white label, from the theme alone, but its corners stop short of a pill", () => {
-    const { container, label, height } = renderPaperButton(
+  it("is orange with a white label, from the theme alone, but its corners stop short of a pill", async () => {
+    const { container, label, height } = await renderPaperButton(
       <Button mode="contained" onPress={() => {}}>
         Stop Sound
       </Button>,
