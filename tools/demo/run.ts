@@ -111,6 +111,8 @@ async function main(): Promise<number> {
     kiosk = await startKioskSimulator({
       host: HOST,
       port: KIOSK_PORT,
+      // A demo can run for hours and nothing reads the record.
+      keepReceived: 0,
       log: (line) => console.log(`kiosk: ${line}`),
     });
   } catch (error) {

@@ -2,7 +2,16 @@ import { request } from "node:http";
 import { WebSocket } from "ws";
 
 import { KioskControlManager } from "../../src/modules/kiosk_controller/kiosk_control_manager";
-import { startKioskSimulator, type KioskSimulator, type KioskSimulatorOptions } from "./kiosk_simulator";
+import { useFakeAppTimers, waitUntil } from "../../test_support/wait";
+import { parseCli } from "./cli_options";
+import {
+  floodFrames,
+  GARBAGE_FRAMES,
+  startKioskSimulator,
+  type ConfirmMode,
+  type KioskSimulator,
+  type KioskSimulatorOptions,
+} from "./kiosk_simulator";
 import { wsSocketFactory } from "./ws_socket_factory";
 
 /** A raw client that keeps every frame it receives, as text. */
@@ -39,6 +48,12 @@ function openClient(url: string): Promise<TestClient> {
 }
 
 const CONNECTED = '{"status":"CONNECTED"}';
+
+function commandLineOptions(args: string[]): KioskSimulatorOptions {
+  const request = parseCli(args);
+  if (request.help) throw new Error(`${args.join(" ")} asks for the usage text`);
+  return request.options;
+}
 
 let simulator: KioskSimulator | undefined;
 let lines: string[];
@@ -189,6 +204,56 @@ describe("kiosk simulator", () => {
     expect(await client.closed).toBe(1000);
     expect(client.frames).toEqual([CONNECTED]);
     expect(simulator!.clientCount).toBe(0);
+  });
+
+  describe("with garbage and a flood", () => {
+    const faults = [...GARBAGE_FRAMES.map(String), ...floodFrames(3, 0.6)];
+    const reply = '{"volume":0.6}';
+
+    afterEach(() => {
+      jest.useRealTimers();
+    });
+
+    it.each<[string, ConfirmMode, string[]]>([
+      ["immediately", "immediately", [CONNECTED, ...faults, reply]],
+      ["never", "never", [...faults, reply]],
+      ["after 5 s", { afterMs: 5000 }, [reply, CONNECTED, ...faults]],
+    ])("confirming %s, sends the garbage, then the flood, right after the confirmation", async (_name, confirm, expected) => {
+      useFakeAppTimers();
+      await start({ confirm, garbage: true, flood: 3, volume: 0.6 });
+      const client = await connect();
+      jest.advanceTimersByTime(4999);
+      // A reply marks how far the connection has got by now.
+      client.socket.send('{"command":"getVolume"}');
+      await waitUntil(() => client.frames.includes(reply), "the reply");
+      jest.advanceTimersByTime(1);
+      await waitUntil(() => client.frames.length >= expected.length, `${expected.length} frames`);
+      expect(client.frames).toEqual(expected);
+      expect(lines).toEqual(expect.arrayContaining(["client 1: send 9 garbage frames", "client 1: push a flood of 3 volume values"]));
+    });
+  });
+
+  it.each([
+    [[4, 0.5], ['{"volume":0.125}', '{"volume":0.25}', '{"volume":0.375}', '{"volume":0.5}']],
+    // 0.7 * 3 / 3 is not 0.7 in floating point; the flood still ends on the kiosk's value.
+    [[3, 0.7], ['{"volume":0.2333333333333333}', '{"volume":0.4666666666666666}', '{"volume":0.7}']],
+    [[1, 0.9], ['{"volume":0.9}']],
+  ] as const)("floods %j as %j", ([count, volume], expected) => {
+    expect(floodFrames(count, volume)).toEqual(expected);
+  });
+
+  it.each([
+    ["keepReceived 3", { keepReceived: 3 }, 3],
+    ["keepReceived 0", { keepReceived: 0 }, 0],
+    ["the command line's options", commandLineOptions(["--port", "0"]), 0],
+  ])("with %s keeps only the latest frames, however many arrive", async (_name, options, kept) => {
+    await start(options);
+    const client = await connect();
+    const sent = Array.from({ length: 2000 }, (_, i) => `{"command":"stopSound","n":${i}}`);
+    for (const frame of sent) client.socket.send(frame);
+    await simulator!.waitForFrames(sent.length, 10_000);
+    expect(simulator!.receivedCount).toBe(sent.length);
+    expect(simulator!.received).toEqual(sent.slice(sent.length - kept));
   });
 
   it("drops clients without a close handshake on terminateClients, and accepts new ones", async () => {

@@ -25,6 +25,18 @@ export interface KioskSimulatorOptions {
   confirm?: ConfirmMode;
   /** Closes every connection (normal close) this long after it opened. */
   closeAfterMs?: number;
+  /** Sends each connection GARBAGE_FRAMES once it is confirmed (at once with confirm "never"). */
+  garbage?: boolean;
+  /**
+   * Pushes each connection this many {"volume":v} frames in one burst once it is
+   * confirmed (at once with confirm "never"), rising to the current volume.
+   */
+  flood?: number;
+  /**
+   * How many of the latest frames `received` keeps; all unless given. A long
+   * run sets a bound, since every frame would otherwise stay in memory.
+   */
+  keepReceived?: number;
   /** Where the simulator's lines go; silent unless given. */
   log?: (line: string) => void;
 }
@@ -41,13 +53,15 @@ export interface KioskSimulator {
   readonly port: number;
   /** "ws://" + host + ":" + port + "/ws". */
   readonly url: string;
-  /** Every text frame received from any client, in arrival order, exactly as sent. */
+  /** The text frames received from any client, in arrival order, exactly as sent; only the latest `keepReceived`. */
   readonly received: string[];
+  /** How many text frames have been received in all, kept or not. */
+  readonly receivedCount: number;
   /** The kiosk's current values and lists; set commands change it. */
   readonly state: KioskSimulatorState;
   /** Connections that are open now. */
   readonly clientCount: number;
-  /** Resolves with `received` once it holds at least `count` frames. */
+  /** Resolves with `received` once at least `count` frames have been received in all. */
   waitForFrames(count: number, timeoutMs?: number): Promise<string[]>;
   /** Resolves once at least one client is connected. */
   waitForClient(timeoutMs?: number): Promise<void>;
@@ -72,6 +86,24 @@ const DEFAULT_WAIT_MS = 2000;
 const STOP_GRACE_MS = 500;
 
 const CONFIRMATION = JSON.stringify({ status: "CONNECTED" });
+
+/** Frames a remote must survive: each is logged and dropped, and none changes its state. */
+export const GARBAGE_FRAMES: readonly (string | Buffer)[] = [
+  "garbage",
+  "",
+  '{"volume":',
+  "[]",
+  "42",
+  '{"volume":"loud"}',
+  '{"getSoundList":"ambient","files":"rain.mp3"}',
+  '{"getSoundList":"music","files":["x.mp3"]}',
+  Buffer.from([0, 159, 146, 150]),
+];
+
+/** `count` volume frames rising evenly to `volume`, the last one exactly `volume`. */
+export function floodFrames(count: number, volume: number): string[] {
+  return Array.from({ length: count }, (_, i) => JSON.stringify({ volume: i === count - 1 ? volume : (volume * (i + 1)) / count }));
+}
 
 type ValueKey = "brightness" | "volume" | "detectionThreshold";
 
@@ -116,6 +148,8 @@ export async function startKioskSimulator(options: KioskSimulatorOptions = {}): 
     detected: [...(options.detected ?? DEFAULT_DETECTED)],
   };
   const received: string[] = [];
+  const keepReceived = options.keepReceived ?? Infinity;
+  let receivedCount = 0;
   const clients = new Set<Client>();
   /** Woken after every received frame and every new connection. */
   const waiters = new Set<() => void>();
@@ -240,7 +274,11 @@ export async function startKioskSimulator(options: KioskSimulatorOptions = {}): 
         return;
       }
       const text = bytes.toString("utf8");
-      received.push(text);
+      receivedCount += 1;
+      if (keepReceived > 0) {
+        received.push(text);
+        if (received.length > keepReceived) received.shift();
+      }
       try {
         handleCommand(client, text);
       } catch (error) {
@@ -258,8 +296,20 @@ export async function startKioskSimulator(options: KioskSimulatorOptions = {}): 
       markClosed();
     });
 
-    if (confirm === "immediately") sendTo(client, CONFIRMATION);
-    else if (confirm !== "never") later(client, confirm.afterMs, () => sendTo(client, CONFIRMATION));
+    // The faults follow the confirmation, so a remote meets them on its control screen.
+    const confirmAndFault = () => {
+      if (confirm !== "never") sendTo(client, CONFIRMATION);
+      if (options.garbage) {
+        log(`${client.name}: send ${GARBAGE_FRAMES.length} garbage frames`);
+        for (const frame of GARBAGE_FRAMES) sendTo(client, frame);
+      }
+      if (options.flood) {
+        log(`${client.name}: push a flood of ${options.flood} volume values`);
+        for (const frame of floodFrames(options.flood, state.volume)) sendTo(client, frame);
+      }
+    };
+    if (typeof confirm === "object") later(client, confirm.afterMs, confirmAndFault);
+    else confirmAndFault();
     if (options.closeAfterMs !== undefined) {
       later(client, options.closeAfterMs, () => {
         log(`${client.name}: closing after ${options.closeAfterMs} ms`);
@@ -335,15 +385,18 @@ export async function startKioskSimulator(options: KioskSimulatorOptions = {}): 
     port,
     url,
     received,
+    get receivedCount() {
+      return receivedCount;
+    },
     state,
     get clientCount() {
       return openClients().length;
     },
     waitForFrames(count, timeoutMs = DEFAULT_WAIT_MS) {
       return waitUntil(
-        () => received.length >= count,
+        () => receivedCount >= count,
         timeoutMs,
-        () => `expected ${count} frames within ${timeoutMs} ms, got ${received.length}: ${JSON.stringify(received)}`,
+        () => `expected ${count} frames within ${timeoutMs} ms, got ${receivedCount}: ${JSON.stringify(received)}`,
       ).then(() => received);
     },
     waitForClient(timeoutMs = DEFAULT_WAIT_MS) {

@@ -37,7 +37,8 @@ async function collect(): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  const sim = await startKioskSimulator({ port: 0 });
+  // The simulator's record of frames is not the app's memory, so it keeps none.
+  const sim = await startKioskSimulator({ port: 0, keepReceived: 0 });
   // Only a weak hold on each socket, so the heap figure is not skewed by the count itself.
   const sockets: WeakRef<WebSocket>[] = [];
   let opened = 0;
@@ -54,8 +55,6 @@ async function main(): Promise<void> {
     if (!(await manager.connect())) throw new Error("connect failed");
     manager.kioskState.getAllValues();
     await manager.disconnect();
-    // The simulator records every frame it receives; that record is not the app's memory.
-    sim.received.length = 0;
   };
   // A warm-up, so lazily made objects (loggers, modules) are not counted as growth.
   for (let i = 0; i < 50; i++) await cycle();

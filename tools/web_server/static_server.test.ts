@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
 import { request } from "node:http";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -46,6 +46,19 @@ describe("startStaticServer", () => {
     writeFileSync(path.join(root, "assets", "font.ttf"), "ttf");
     // A file beside the root that no request may reach.
     writeFileSync(path.join(base, "secret.txt"), "secret");
+    // A folder beside the root with a page of its own, standing in for /etc.
+    mkdirSync(path.join(base, "outside"));
+    writeFileSync(path.join(base, "outside", "passwd"), "secret");
+    writeFileSync(path.join(base, "outside", "index.html"), "<html>secret</html>");
+    // Links out of the root: to a folder, to a file by a relative and by an absolute path, and a link to a link.
+    symlinkSync(path.join(base, "outside"), path.join(root, "etc"));
+    symlinkSync("../secret.txt", path.join(root, "secret.txt"));
+    symlinkSync(path.join(base, "secret.txt"), path.join(root, "assets", "secret.png"));
+    symlinkSync("secret.txt", path.join(root, "again.txt"));
+    // Links that stay inside the root.
+    symlinkSync("_expo/static/js/index-1.js", path.join(root, "latest.js"));
+    symlinkSync("_expo/static", path.join(root, "static"));
+    symlinkSync(path.join(root, "assets", "font.ttf"), path.join(root, "assets", "font-link.ttf"));
     server = await startStaticServer({ root, port: 0 });
   });
 
@@ -71,6 +84,10 @@ describe("startStaticServer", () => {
     ["/some/deep/route", 200, "text/html; charset=utf-8", "<html>app</html>"],
     // A missing asset stays missing instead of turning into HTML.
     ["/assets/missing.js", 404, "text/plain; charset=utf-8", "Not Found"],
+    // Links to files and folders inside the root are followed.
+    ["/latest.js", 200, "text/javascript; charset=utf-8", "console.log(1)"],
+    ["/static/js/index-1.js", 200, "text/javascript; charset=utf-8", "console.log(1)"],
+    ["/assets/font-link.ttf", 200, "font/ttf", "ttf"],
   ])("GET %s answers %i %s", async (urlPath, status, type, body) => {
     const reply = await get(server.port, urlPath);
     expect(reply).toEqual({ status, type, body });
@@ -88,6 +105,31 @@ describe("startStaticServer", () => {
     const reply = await get(server.port, urlPath);
     expect(reply.status).toBe(400);
     expect(reply.body).not.toContain("secret");
+  });
+
+  it.each(["/etc/passwd", "/etc/", "/etc", "/secret.txt", "/assets/secret.png", "/again.txt"])(
+    "answers %s, which a link leads out of the root, as not found",
+    async (urlPath) => {
+      for (const method of ["GET", "HEAD"]) {
+        expect(await get(server.port, urlPath, method)).toEqual({
+          status: 404,
+          type: "text/plain; charset=utf-8",
+          body: method === "GET" ? "Not Found" : "",
+        });
+      }
+    },
+  );
+
+  it("serves a root whose own path runs through a link", async () => {
+    const linkedRoot = path.join(base, "dist-link");
+    symlinkSync(root, linkedRoot);
+    const linked = await startStaticServer({ root: linkedRoot, port: 0 });
+    try {
+      expect(await get(linked.port, "/latest.js")).toEqual({ status: 200, type: "text/javascript; charset=utf-8", body: "console.log(1)" });
+      expect((await get(linked.port, "/etc/passwd")).status).toBe(404);
+    } finally {
+      await linked.stop();
+    }
   });
 
   it("answers HEAD without a body and refuses other methods", async () => {

@@ -1,5 +1,5 @@
 import { createReadStream } from "node:fs";
-import { stat } from "node:fs/promises";
+import { realpath, stat } from "node:fs/promises";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import path from "node:path";
@@ -87,6 +87,22 @@ async function fileAt(filePath: string): Promise<string | null> {
   return null;
 }
 
+/**
+ * The real path of `file` when it lies inside the real path of `root`, or null
+ * when a symbolic link leads out of the root (or the file is gone). The root's
+ * own path may run through links, as the temp folder does on macOS.
+ */
+async function realPathInsideRoot(root: string, file: string): Promise<string | null> {
+  try {
+    const [realRoot, realFile] = await Promise.all([realpath(root), realpath(file)]);
+    const inside = path.relative(realRoot, realFile);
+    const outside = inside === ".." || inside.startsWith(".." + path.sep) || path.isAbsolute(inside);
+    return outside ? null : realFile;
+  } catch {
+    return null;
+  }
+}
+
 function send(response: ServerResponse, status: number, text: string): void {
   response.writeHead(status, { "Content-Type": "text/plain; charset=utf-8" });
   response.end(text);
@@ -109,11 +125,14 @@ async function handle(root: string, request: IncomingMessage, response: ServerRe
   if (file === null && path.extname(target) === "") {
     file = await fileAt(path.join(path.resolve(root), "index.html"));
   }
-  if (file === null) {
+  // A link out of the root is answered as if nothing were there, so it does not show what lies outside.
+  const realFile = file === null ? null : await realPathInsideRoot(root, file);
+  if (file === null || realFile === null) {
     send(response, 404, "Not Found");
     return;
   }
-  const info = await stat(file);
+  // Read the checked real path, not the link, so the link cannot be pointed elsewhere between check and read.
+  const info = await stat(realFile);
   response.writeHead(200, {
     "Content-Type": mimeTypeFor(file),
     "Content-Length": info.size,
@@ -123,7 +142,7 @@ async function handle(root: string, request: IncomingMessage, response: ServerRe
     response.end();
     return;
   }
-  createReadStream(file)
+  createReadStream(realFile)
     .on("error", () => response.destroy())
     .pipe(response);
 }
