@@ -61,6 +61,9 @@ export const CANVAS_COLOR = WHITE;
 
 export const DEFAULT_FONT_FAMILY = "OpenSans";
 
+/** The least width and height of anything pressed, in dp: Material's touch target. */
+export const MIN_TOUCH_TARGET = 48;
+
 export const RAISED_BUTTON_STYLE: Readonly<RaisedButtonStyle> = {
   backgroundColor: ORANGE,
   foregroundColor: WHITE,

@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import { StyleSheet, View, type AccessibilityState, type StyleProp, type ViewStyle } from "react-native";
 import { Surface, Text, TouchableRipple } from "react-native-paper";
 
-import { RAISED_BUTTON_STYLE, useAppTheme } from "../theme";
+import { MIN_TOUCH_TARGET, RAISED_BUTTON_STYLE, useAppTheme } from "../theme";
 
 interface RaisedButtonProps {
   children: ReactNode;
@@ -59,13 +59,15 @@ export function RaisedButton({ children, onPress, style, accessibilityLabel, acc
 /** The label's white at the opacity of Paper's own button ripple. */
 const RIPPLE_COLOR = "rgba(255, 255, 255, 0.12)";
 
-// Paper's MD3 contained-button metrics: at least 40 high and 64 wide, 24 of padding at the sides.
+// Paper's MD3 contained-button metrics (64 wide at least, 24 of padding at the
+// sides), but drawn as high as the 48 touch target instead of 40 inside it: the
+// web has no hit slop, and a pill of one height whether it shows a label or the busy ring.
 const styles = StyleSheet.create({
   surface: { minWidth: 64 },
   touchable: { flexGrow: 1 },
   content: {
     flexGrow: 1,
-    minHeight: 40,
+    minHeight: MIN_TOUCH_TARGET,
     paddingHorizontal: 24,
     paddingVertical: 8,
     alignItems: "center",
