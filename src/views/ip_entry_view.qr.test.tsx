@@ -8,7 +8,7 @@ import { waitUntil } from "../../test_support/wait";
 import { startKioskSimulator, type KioskSimulator } from "../../tools/kiosk_simulator/kiosk_simulator";
 import { wsSocketFactory } from "../../tools/kiosk_simulator/ws_socket_factory";
 import { KioskControlManager } from "../modules/kiosk_controller/kiosk_control_manager";
-import { CAMERA_NEEDED_TEXT, CLOSE_SHEET_LABEL } from "./qr_scanner_sheet";
+import { CAMERA_NEEDED_TEXT, CLOSE_SHEET_LABEL, SWIPE_DISMISS_DISTANCE } from "./qr_scanner_sheet";
 
 jest.mock("expo-camera", () => jest.requireActual("../../test_support/expo_camera_mock").expoCameraModule);
 
@@ -152,11 +152,71 @@ describe("scanning", () => {
   });
 });
 
+/** One finger's place at a moment, as the responder system records it for a pan responder. */
+function touchAt(startY: number, previous: { y: number; t: number }, current: { y: number; t: number }) {
+  return {
+    nativeEvent: { pageX: 100, pageY: current.y, timestamp: current.t, touches: [], changedTouches: [] },
+    touchHistory: {
+      numberActiveTouches: 1,
+      indexOfSingleActiveTouch: 0,
+      mostRecentTimeStamp: current.t,
+      touchBank: [
+        {
+          touchActive: true,
+          startPageX: 100,
+          startPageY: startY,
+          startTimeStamp: 0,
+          currentPageX: 100,
+          currentPageY: current.y,
+          currentTimeStamp: current.t,
+          previousPageX: 100,
+          previousPageY: previous.y,
+          previousTimeStamp: previous.t,
+        },
+      ],
+    },
+  };
+}
+
+/** Drags the sheet by its handle down by `distance` in `ms`, in even steps, and lets go. */
+async function swipeSheetDown(distance: number, ms: number): Promise<void> {
+  const sheet = screen.getByTestId("qr-sheet-handle", { includeHiddenElements: true });
+  const startY = 500;
+  const steps = 5;
+  const start = { y: startY, t: 0 };
+  await fireEvent(sheet, "responderGrant", touchAt(startY, start, start));
+  let previous = start;
+  for (let step = 1; step <= steps; step++) {
+    const current = { y: startY + (distance * step) / steps, t: (ms * step) / steps };
+    await fireEvent(sheet, "responderMove", touchAt(startY, previous, current));
+    previous = current;
+  }
+  await fireEvent(sheet, "responderRelease", touchAt(startY, previous, previous));
+}
+
 describe("dismissing", () => {
   const ways: [string, () => Promise<void>][] = [
-    ["a tap above the sheet", () => fireEvent.press(screen.getByRole("button", { name: CLOSE_SHEET_LABEL }))],
+    ["the close control", () => fireEvent.press(screen.getByRole("button", { name: CLOSE_SHEET_LABEL }))],
+    [
+      "a tap above the sheet",
+      () => fireEvent.press(screen.getByTestId("qr-sheet-backdrop", { includeHiddenElements: true })),
+    ],
     ["the system back", () => fireEvent(modalHost(), "requestClose")],
+    ["a slow swipe down past the limit", () => swipeSheetDown(SWIPE_DISMISS_DISTANCE + 40, 2000)],
+    ["a flick down", () => swipeSheetDown(40, 50)],
   ];
+
+  it.each([
+    ["a short slow drag down", 60, 2000],
+    ["a drag up", -150, 300],
+  ])("not by %s: the sheet springs back and stays open", async (_what, distance, ms) => {
+    await renderApp();
+    const camera = await openScanner();
+    await camera.ready();
+    await swipeSheetDown(distance, ms);
+    expect(sheetIsOpen()).toBe(true);
+    expect(camera.mounted).toBe(true);
+  });
 
   it.each(ways)("by %s leaves the IP and requests a resume from the ready camera", async (_way, dismiss) => {
     await renderApp();

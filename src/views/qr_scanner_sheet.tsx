@@ -1,7 +1,19 @@
 import { useCameraPermissions, type PermissionResponse } from "expo-camera";
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
-import { AppState, Linking, Modal, Pressable, StyleSheet, View } from "react-native";
-import { ActivityIndicator, Text } from "react-native-paper";
+import {
+  Animated,
+  AppState,
+  Linking,
+  Modal,
+  PanResponder,
+  Pressable,
+  StyleSheet,
+  View,
+  type PanResponderGestureState,
+} from "react-native";
+import { ActivityIndicator, Icon, Text, TouchableRipple } from "react-native-paper";
+
+import { MIN_TOUCH_TARGET } from "../theme";
 
 import { QrScannerView, type QrScannerController } from "./qr_scanner_view";
 import { RaisedButton } from "./raised_button";
@@ -9,6 +21,17 @@ import { RaisedButton } from "./raised_button";
 export const SHEET_HEIGHT = 400;
 export const CAMERA_NEEDED_TEXT = "Camera access is needed to scan a QR code.";
 export const CLOSE_SHEET_LABEL = "Close QR scanner";
+/** The sheet's name for screen readers: what the button that opens it says. */
+export const SHEET_LABEL = "Scan QR Code";
+
+/** A downward drag past this many dp, or a flick, dismisses the sheet. */
+export const SWIPE_DISMISS_DISTANCE = 100;
+const SWIPE_DISMISS_VELOCITY = 0.5;
+
+/** True for a release of a downward drag that should dismiss the sheet rather than let it spring back. */
+export function isDismissingSwipe(gesture: Pick<PanResponderGestureState, "dy" | "vy">): boolean {
+  return gesture.dy > SWIPE_DISMISS_DISTANCE || (gesture.dy > 0 && gesture.vy > SWIPE_DISMISS_VELOCITY);
+}
 
 /**
  * Starts a camera or system request without waiting for it; a failure, whether
@@ -92,8 +115,44 @@ export interface QrScannerSheetProps {
 }
 
 /**
+ * The sheet follows a downward drag and, let go far or fast enough, is dismissed;
+ * otherwise it springs back. The handle's strip takes a touch at once; elsewhere
+ * only a mostly vertical drag is taken, so a tap still reaches the buttons inside.
+ * `dismiss` keeps its identity from render to render.
+ */
+function useSwipeToDismiss(visible: boolean, dismiss: () => void) {
+  const [offset] = useState(() => new Animated.Value(0));
+  // Each opening starts where the sheet belongs, also after a swipe left it lower.
+  useEffect(() => {
+    if (visible) offset.setValue(0);
+  }, [visible, offset]);
+
+  const handlers = useMemo(() => {
+    const springBack = () => Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
+    const drag = {
+      onPanResponderMove: (_event: unknown, gesture: PanResponderGestureState) => offset.setValue(Math.max(0, gesture.dy)),
+      onPanResponderRelease: (_event: unknown, gesture: PanResponderGestureState) => {
+        if (isDismissingSwipe(gesture)) dismiss();
+        else springBack();
+      },
+      onPanResponderTerminate: springBack,
+    };
+    return {
+      handle: PanResponder.create({ ...drag, onStartShouldSetPanResponder: () => true }).panHandlers,
+      sheet: PanResponder.create({
+        ...drag,
+        onMoveShouldSetPanResponder: (_event, gesture) => gesture.dy > 8 && Math.abs(gesture.dy) > Math.abs(gesture.dx),
+      }).panHandlers,
+    };
+  }, [offset, dismiss]);
+
+  return { offset, handlers };
+}
+
+/**
  * A modal bottom sheet, 400 high and full width, holding the QR scanner. The
- * operator closes it with the system back, Escape on the web, or a tap above it.
+ * operator closes it with its close control, a downward swipe, the system back,
+ * Escape on the web, or a tap above it.
  */
 export function QrScannerSheet({ sheet, onClosed, qrKey, onQRViewCreated }: QrScannerSheetProps) {
   const { visible, openings, close } = sheet;
@@ -122,23 +181,56 @@ export function QrScannerSheet({ sheet, onClosed, qrKey, onQRViewCreated }: QrSc
   const dismiss = useCallback(() => {
     close();
   }, [close]);
+  const swipe = useSwipeToDismiss(visible, dismiss);
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={dismiss} statusBarTranslucent>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={dismiss}
+      statusBarTranslucent
+      aria-label={SHEET_LABEL}
+    >
       <View style={styles.root}>
+        {/* For the pointer only: screen readers have the close control. */}
         <Pressable
           style={styles.backdrop}
           onPress={dismiss}
-          accessibilityRole="button"
-          accessibilityLabel={CLOSE_SHEET_LABEL}
+          testID="qr-sheet-backdrop"
+          accessible={false}
+          focusable={false}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
         />
-        <View style={styles.sheet} testID="qr-scanner-sheet">
+        <Animated.View
+          style={[styles.sheet, { transform: [{ translateY: swipe.offset }] }]}
+          testID="qr-scanner-sheet"
+          {...swipe.handlers.sheet}
+        >
           {/* A new gate and scanner view for each opening, even when the sheet is opened again while the
               last one still fades out with its view on screen: that view's scans belong to the closed opening. */}
           <CameraPermissionGate key={openings}>
             <QrScannerView key={qrKey.debugLabel} onQRViewCreated={onQRViewCreated} />
           </CameraPermissionGate>
-        </View>
+          {/* Laid over the camera, so that the scan window stays in the middle of the sheet; the close
+              control comes last, over the handle's strip. */}
+          <View style={styles.handleArea} aria-hidden testID="qr-sheet-handle" {...swipe.handlers.handle}>
+            <View style={styles.handle} />
+          </View>
+          <TouchableRipple
+            onPress={dismiss}
+            borderless
+            rippleColor={CLOSE_RIPPLE_COLOR}
+            accessibilityRole="button"
+            accessibilityLabel={CLOSE_SHEET_LABEL}
+            style={styles.close}
+          >
+            <View aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+              <Icon source="close" size={24} color={MESSAGE_COLOR} />
+            </View>
+          </TouchableRipple>
+        </Animated.View>
       </View>
     </Modal>
   );
@@ -215,6 +307,8 @@ function CameraPermissionGate({ children }: { children: ReactNode }) {
 const BACKDROP_COLOR = "rgba(0, 0, 0, 0.54)";
 const SHEET_COLOR = "#000000";
 const MESSAGE_COLOR = "#FFFFFF";
+const HANDLE_COLOR = "rgba(255, 255, 255, 0.6)";
+const CLOSE_RIPPLE_COLOR = "rgba(255, 255, 255, 0.24)";
 
 const styles = StyleSheet.create({
   root: {
@@ -236,6 +330,32 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
     overflow: "hidden",
+  },
+  handleArea: {
+    position: "absolute",
+    top: 0,
+    left: 0,
+    right: 0,
+    height: MIN_TOUCH_TARGET,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  // Material's drag handle: 32 by 4, rounded.
+  handle: {
+    width: 32,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: HANDLE_COLOR,
+  },
+  close: {
+    position: "absolute",
+    top: 4,
+    right: 4,
+    width: MIN_TOUCH_TARGET,
+    height: MIN_TOUCH_TARGET,
+    borderRadius: MIN_TOUCH_TARGET / 2,
+    alignItems: "center",
+    justifyContent: "center",
   },
   message: {
     flex: 1,
