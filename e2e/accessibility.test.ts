@@ -60,9 +60,9 @@ describe("accessibility of the screens", () => {
     const dropDown = page.getByRole("combobox", { name: "Select Ambient Sound", exact: true });
     await expect(dropDown.getAttribute("aria-expanded")).resolves.toBe("false");
     await dropDown.click();
-    await page.getByRole("menuitem", { name: "harbour-fog.ogg", exact: true }).waitFor();
+    await page.getByRole("option", { name: "harbour-fog.ogg", exact: true }).waitFor();
     await expect(dropDown.getAttribute("aria-expanded")).resolves.toBe("true");
     await page.keyboard.press("Escape");
-    await page.getByRole("menuitem").first().waitFor({ state: "detached" });
+    await page.getByRole("option").first().waitFor({ state: "detached" });
   });
 });

@@ -39,8 +39,8 @@ describe("a drop-down tapped at once", () => {
     await page.setViewportSize({ width, height });
     await connectToKiosk(page, "Volume: 0.45");
     await page.getByRole("combobox", { name: "Select Ambient Sound" }).click();
-    await page.getByRole("menuitem", { name: "gulls.ogg" }).waitFor({ timeout: 5000 });
-    await page.getByRole("menuitem", { name: "gulls.ogg" }).click();
+    await page.getByRole("option", { name: "gulls.ogg" }).waitFor({ timeout: 5000 });
+    await page.getByRole("option", { name: "gulls.ogg" }).click();
     await page.getByRole("button", { name: "Play Selected Ambient Sound" }).waitFor();
     expect(app.offsiteRequests).toEqual([]);
   });

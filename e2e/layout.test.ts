@@ -150,8 +150,8 @@ describe("layout of the screens on a phone-sized page", () => {
       ["Select Detected Sound", "bell-short.mp3"],
     ]) {
       await page.getByRole("combobox", { name: hint }).click();
-      await page.getByRole("menuitem", { name: item }).click();
-      await page.getByRole("menuitem").first().waitFor({ state: "detached" });
+      await page.getByRole("option", { name: item }).click();
+      await page.getByRole("option").first().waitFor({ state: "detached" });
     }
     await page.getByRole("button", { name: "Set for Next Detection" }).waitFor();
 

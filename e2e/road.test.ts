@@ -67,7 +67,7 @@ describe("the road of a typical use", () => {
   async function choose(page: Page, dropDownName: string, item: string): Promise<void> {
     const before = kiosk.received.length;
     await page.getByRole("combobox", { name: dropDownName, exact: true }).click();
-    await page.getByRole("menuitem", { name: item, exact: true }).click();
+    await page.getByRole("option", { name: item, exact: true }).click();
     await page.getByRole("combobox", { name: item, exact: true }).waitFor();
     await expectNoFurtherFrames(before);
   }
@@ -163,9 +163,9 @@ describe("the road of a typical use", () => {
 
     // The ambient drop-down offers the kiosk's list in its order.
     await page.getByRole("combobox", { name: "Select Ambient Sound" }).click();
-    await expect(page.getByRole("menuitem").allTextContents()).resolves.toEqual(KIOSK.ambient);
+    await expect(page.getByRole("option").allTextContents()).resolves.toEqual(KIOSK.ambient);
     await page.keyboard.press("Escape");
-    await page.getByRole("menuitem").first().waitFor({ state: "detached" });
+    await page.getByRole("option").first().waitFor({ state: "detached" });
 
     await choose(page, "Select Ambient Sound", "Rain on Tin Roof.mp3");
     await pressAndExpectFrame(
@@ -226,9 +226,9 @@ describe("the road of a typical use", () => {
     await page.getByText("Detection Confidence Target: 0.13", { exact: true }).waitFor();
     // The chosen name stays chosen although the new list no longer holds it.
     await page.getByRole("combobox", { name: "Rain on Tin Roof.mp3" }).click();
-    await expect(page.getByRole("menuitem").allTextContents()).resolves.toEqual(["surf.mp3", "Birdsong #2.wav"]);
+    await expect(page.getByRole("option").allTextContents()).resolves.toEqual(["surf.mp3", "Birdsong #2.wav"]);
     await page.keyboard.press("Escape");
-    await page.getByRole("menuitem").first().waitFor({ state: "detached" });
+    await page.getByRole("option").first().waitFor({ state: "detached" });
 
     // Back on the connection screen the connection is still open.
     const afterControl = kiosk.received.length;

@@ -77,7 +77,7 @@ function sentAfterQueries(showings = 1): string[] {
 /** The names a drop-down offers when opened; closes it again. */
 async function itemsOf(dropDownLabel: string): Promise<string[]> {
   await fireEvent.press(screen.getByRole("combobox", { name: dropDownLabel }));
-  const items = screen.queryAllByRole("menuitem").map((item) => item.props.accessibilityLabel as string);
+  const items = screen.queryAllByRole("option").map((item) => item.props.accessibilityLabel as string);
   if (items.length > 0) {
     // The open list is modal, so the overlay that dismisses it counts as hidden.
     await fireEvent.press(screen.getByLabelText("Close menu", { includeHiddenElements: true }));
@@ -88,7 +88,7 @@ async function itemsOf(dropDownLabel: string): Promise<string[]> {
 
 async function choose(dropDownLabel: string, item: string, index = 0): Promise<void> {
   await fireEvent.press(screen.getByRole("combobox", { name: dropDownLabel }));
-  await fireEvent.press(screen.getAllByRole("menuitem", { name: item })[index]);
+  await fireEvent.press(screen.getAllByRole("option", { name: item })[index]);
   await finishAnimations();
 }
 
@@ -232,15 +232,15 @@ describe("drop-downs and sound buttons", () => {
   it("an open list that the kiosk empties closes, and a later list does not reopen it", async () => {
     await showControlScreen({ ambient: ["a.mp3"] });
     await fireEvent.press(screen.getByRole("combobox", { name: "Select Ambient Sound" }));
-    expect(screen.getAllByRole("menuitem")).toHaveLength(1);
+    expect(screen.getAllByRole("option")).toHaveLength(1);
     sim.push('{"getSoundList":"ambient","files":[]}');
     await settle(() => framesApplied() === 6, "the empty list");
     await finishAnimations();
-    expect(screen.queryAllByRole("menuitem")).toHaveLength(0);
+    expect(screen.queryAllByRole("option")).toHaveLength(0);
     sim.push('{"getSoundList":"ambient","files":["b.mp3"]}');
     await settle(() => framesApplied() === 7, "the new list");
     await finishAnimations();
-    expect(screen.queryAllByRole("menuitem")).toHaveLength(0);
+    expect(screen.queryAllByRole("option")).toHaveLength(0);
     expect(await itemsOf("Select Ambient Sound")).toEqual(["b.mp3"]);
   });
 
