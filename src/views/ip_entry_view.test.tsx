@@ -143,6 +143,26 @@ describe("connect", () => {
     expect(connectButtonShows()).toBe("Disconnect");
   });
 
+  it("shows Connect on the way back when the kiosk closed the connection meanwhile, and connects on a press", async () => {
+    const s = await kiosk();
+    const log = captureLog();
+    const { navigation } = await renderApp();
+    await fireEvent.changeText(screen.getByLabelText("IP Address"), "10.0.0.5");
+    await startPress(connectButton());
+    await settle(() => routeNames(navigation).length === 2, "the control screen");
+    await controlScreenAnswered(log);
+    log.stop();
+
+    await s.closeClients();
+    await settle(() => !manager().isConnected, "the kiosk to close the connection");
+    await act(async () => navigation.goBack());
+    expect(connectButtonShows()).toBe("Connect");
+
+    await startPress(connectButton());
+    await settle(() => routeNames(navigation).length === 2, "the control screen again");
+    expect(requested).toEqual(["ws://10.0.0.5:8080/ws", "ws://10.0.0.5:8080/ws"]);
+  });
+
   it("goes back to Connect without opening anything when the kiosk is unreachable", async () => {
     const s = await kiosk();
     const port = s.port;

@@ -1,4 +1,4 @@
-import { useNavigation, type ParamListBase } from "@react-navigation/native";
+import { useFocusEffect, useNavigation, type ParamListBase } from "@react-navigation/native";
 import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
@@ -59,6 +59,10 @@ export function IpEntryView() {
   useLayoutEffect(() => {
     navigation.setOptions({ title: "Kiosk Controller" });
   }, [navigation]);
+
+  // The kiosk may have closed the connection while the control screen was
+  // shown; a rebuild on coming back keeps the button's label true to the manager.
+  useFocusEffect(useCallback(() => rebuild(), []));
 
   const onTextChanged = (text: string) => {
     ipController.setText(text);
