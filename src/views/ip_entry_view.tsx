@@ -160,7 +160,7 @@ export function IpEntryView() {
         >
           {isLoading ? (
             // Paper draws the ring with a stroke of a tenth of its size: 2 at 20.
-            <ActivityIndicator size={20} color={INDICATOR_COLOR} style={styles.indicator} />
+            <ActivityIndicator size={20} color={INDICATOR_COLOR} style={styles.indicator} accessibilityLabel="Connecting" />
           ) : (
             connectLabel
           )}
