@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { registerRootComponent } from "expo";
 import { StatusBar } from "expo-status-bar";
 import { useEffect, useState, type ComponentType } from "react";
+import { StyleSheet, View } from "react-native";
 import { PaperProvider } from "react-native-paper";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
@@ -65,28 +66,32 @@ export class _MyAppState {
     const titleStyle = theme.fonts.titleLarge;
     return (
       <SafeAreaProvider>
-        <PaperProvider theme={theme}>
-          <StatusBar style="light" />
-          <NavigationContainer ref={navigatorKey} theme={navigationThemeOf(theme)} documentTitle={documentTitle}>
-            <Stack.Navigator
-              initialRouteName="/"
-              screenOptions={{
-                ...pageTransitionOptions(theme.pageTransitions),
-                headerTintColor: theme.colors.onSurface,
-                headerTitleStyle: {
-                  fontFamily: titleStyle.fontFamily,
-                  fontSize: titleStyle.fontSize,
-                  fontWeight: titleStyle.fontWeight,
-                  color: titleStyle.color,
-                },
-              }}
-            >
-              {routes.map((route) => (
-                <Stack.Screen key={route.name} name={route.name} component={route.component} options={{ title: route.title }} />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-        </PaperProvider>
+        {/* The page's one landmark, around Paper too, whose menus are drawn at its root; the
+            title bar, which the stack draws and gives no role, is in it as well. */}
+        <View role="main" style={styles.main}>
+          <PaperProvider theme={theme}>
+            <StatusBar style="light" />
+            <NavigationContainer ref={navigatorKey} theme={navigationThemeOf(theme)} documentTitle={documentTitle}>
+              <Stack.Navigator
+                initialRouteName="/"
+                screenOptions={{
+                  ...pageTransitionOptions(theme.pageTransitions),
+                  headerTintColor: theme.colors.onSurface,
+                  headerTitleStyle: {
+                    fontFamily: titleStyle.fontFamily,
+                    fontSize: titleStyle.fontSize,
+                    fontWeight: titleStyle.fontWeight,
+                    color: titleStyle.color,
+                  },
+                }}
+              >
+                {routes.map((route) => (
+                  <Stack.Screen key={route.name} name={route.name} component={route.component} options={{ title: route.title }} />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+          </PaperProvider>
+        </View>
       </SafeAreaProvider>
     );
   }
@@ -114,6 +119,10 @@ export function MyApp() {
   useEffect(() => () => state.dispose(), [state]);
   return state.build();
 }
+
+const styles = StyleSheet.create({
+  main: { flex: 1 },
+});
 
 /** Program entry: hands `MyApp` to the toolkit. */
 export function main(): void {
