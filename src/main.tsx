@@ -11,6 +11,7 @@ import { Logger, setUpLogging } from "./logging/logging";
 import { pageTransitionOptions } from "./page_transitions";
 import { _buildLightTheme, navigationThemeOf } from "./theme";
 import { installFontFallbacks } from "./web_fonts";
+import { focusShownScreen, webBackControlOptions, webLinking } from "./web_navigation";
 import { ControlView } from "./views/control_view";
 import { IpEntryView } from "./views/ip_entry_view";
 
@@ -71,11 +72,18 @@ export class _MyAppState {
         <View role="main" style={styles.main}>
           <PaperProvider theme={theme}>
             <StatusBar style="light" />
-            <NavigationContainer ref={navigatorKey} theme={navigationThemeOf(theme)} documentTitle={documentTitle}>
+            <NavigationContainer
+              ref={navigatorKey}
+              theme={navigationThemeOf(theme)}
+              documentTitle={documentTitle}
+              linking={webLinking<RootStackParamList>()}
+              onStateChange={focusShownScreen}
+            >
               <Stack.Navigator
                 initialRouteName="/"
-                screenOptions={{
+                screenOptions={({ navigation }) => ({
                   ...pageTransitionOptions(theme.pageTransitions),
+                  ...webBackControlOptions(() => navigation.goBack()),
                   headerTintColor: theme.colors.onSurface,
                   headerTitleStyle: {
                     fontFamily: titleStyle.fontFamily,
@@ -83,7 +91,7 @@ export class _MyAppState {
                     fontWeight: titleStyle.fontWeight,
                     color: titleStyle.color,
                   },
-                }}
+                })}
               >
                 {routes.map((route) => (
                   <Stack.Screen key={route.name} name={route.name} component={route.component} options={{ title: route.title }} />
