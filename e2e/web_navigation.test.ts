@@ -1,0 +1,102 @@
+import type { Browser, Page } from "playwright-core";
+
+import type { KioskSimulator } from "../tools/kiosk_simulator/kiosk_simulator";
+import { startStaticServer, type StaticServer } from "../tools/web_server/static_server";
+import { connectToKiosk, launchChromium, openApp, type AppPage } from "./support/browser";
+import { startE2eKiosk } from "./support/kiosk";
+import { e2eDistDir } from "./support/paths";
+
+const CONTROL_SHOWN = "Volume: 0.45";
+
+/** The browser's own Back, Forward, reload and address bar, against the screens of the web build. */
+describe("the browser's navigation", () => {
+  let server: StaticServer;
+  let browser: Browser;
+  let kiosk: KioskSimulator | undefined;
+  let app: AppPage | undefined;
+
+  beforeAll(async () => {
+    server = await startStaticServer({ root: e2eDistDir, port: 0 });
+    browser = await launchChromium();
+  });
+
+  afterEach(async () => {
+    if (app) expect(app.offsiteRequests).toEqual([]);
+    await app?.close();
+    await kiosk?.stop();
+    app = kiosk = undefined;
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+
+  const pathOf = (page: Page) => new URL(page.url()).pathname;
+
+  /** The text of the focused element when it is a heading, else a description of what has the focus. */
+  const focusedHeading = (page: Page) =>
+    page.evaluate(() => {
+      const focused = document.activeElement;
+      if (focused?.getAttribute("role") === "heading") return focused.textContent;
+      return `not a heading: ${focused?.outerHTML.slice(0, 80) ?? "nothing"}`;
+    });
+
+  async function connected(): Promise<Page> {
+    kiosk = await startE2eKiosk({ volume: 0.45 });
+    app = await openApp(browser, server.url);
+    await connectToKiosk(app.page, CONTROL_SHOWN);
+    return app.page;
+  }
+
+  it("Back and Forward move between the two screens, the focus going to each one's title", async () => {
+    const page = await connected();
+    expect(pathOf(page)).toBe("/control-view");
+    await expect(focusedHeading(page)).resolves.toBe("Control");
+
+    await page.goBack();
+    await page.getByRole("button", { name: "Disconnect", exact: true }).waitFor();
+    // Still in the app: Back from the control screen is the connection screen.
+    expect(pathOf(page)).toBe("/");
+    await expect(page.getByText(CONTROL_SHOWN, { exact: true }).count()).resolves.toBe(0);
+    await expect(focusedHeading(page)).resolves.toBe("Kiosk Controller");
+
+    await page.goForward();
+    await page.getByText(CONTROL_SHOWN, { exact: true }).waitFor();
+    expect(pathOf(page)).toBe("/control-view");
+    await expect(focusedHeading(page)).resolves.toBe("Control");
+  });
+
+  it("the title bar's back control goes back the same way", async () => {
+    const page = await connected();
+    await page.getByRole("link", { name: "Kiosk Controller, back" }).click();
+    await page.getByRole("button", { name: "Disconnect", exact: true }).waitFor();
+    expect(pathOf(page)).toBe("/");
+  });
+
+  it.each([
+    ["a reload", (page: Page) => page.reload()],
+    ["the control screen's address typed in", (page: Page) => page.goto(new URL("/control-view", server.url).href)],
+  ])("%s starts on the connection screen, with nothing connected", async (_what, load) => {
+    const page = await connected();
+    const response = await load(page);
+    // The server answers the screen's address with the app itself.
+    expect(response?.status()).toBe(200);
+    await page.getByRole("textbox", { name: "IP Address" }).waitFor();
+    expect(pathOf(page)).toBe("/");
+    await expect(page.getByText(CONTROL_SHOWN, { exact: true }).count()).resolves.toBe(0);
+    await expect(page.getByRole("button", { name: "Disconnect" }).count()).resolves.toBe(0);
+  });
+
+  it("a connection that the kiosk closed while the control screen was shown shows Connect on the way back", async () => {
+    kiosk = await startE2eKiosk({ volume: 0.45, closeAfterMs: 1500 });
+    app = await openApp(browser, server.url);
+    const { page } = app;
+    await connectToKiosk(page, CONTROL_SHOWN);
+    await app.waitForLogLine(/^KioskControlManager:INFO: .*: Connection closed\.$/, 5000);
+
+    await page.goBack();
+    await page.getByRole("button", { name: "Connect", exact: true }).waitFor();
+    await expect(page.getByRole("button", { name: "Disconnect" }).count()).resolves.toBe(0);
+  });
+});
