@@ -44,7 +44,9 @@ export function SoundDropDown({ hint, items, value, onChanged }: SoundDropDownPr
   const shown = value ?? hint;
 
   // The box is measured as it opens, not at every layout: only the open list
-  // needs its width. Asked before Paper's menu measures, it is answered before the list is placed.
+  // needs its width. The wrapper measured outlives the menu and its anchor,
+  // which each opening makes anew; asked before Paper's menu measures, it is
+  // answered first, and a width kept from the last opening covers the wait.
   const onPress = () => {
     anchor.current?.measureInWindow((_x, _y, measured) => {
       if (measured > 0) setWidth(measured);
@@ -80,34 +82,31 @@ export function SoundDropDown({ hint, items, value, onChanged }: SoundDropDownPr
   // Paper's menu, mounted shut, hands the browser's focus to its anchor once its
   // closing fade ends: a screen of never-opened drop-downs would take the focus
   // from wherever it was. So there is no menu until the first opening.
-  if (opening === 0) {
-    return (
-      <View ref={anchor} collapsable={false}>
-        {box}
-      </View>
+  const menu =
+    opening === 0 ? (
+      box
+    ) : (
+      <Menu
+        // Paper's menu can stay shut for good when its list changes while it is
+        // opening (a reply arriving just after the tap): it then counts as open,
+        // so later taps change nothing. A fresh menu per opening cannot get stuck.
+        key={opening}
+        visible={expanded}
+        onDismiss={() => setOpen(false)}
+        anchorPosition="bottom"
+        style={width == null ? undefined : { width }}
+        contentStyle={styles.list}
+        anchor={box}
+      >
+        {/* Built only while open: a closed drop-down holds no row per name. */}
+        {expanded ? <SoundList id={listId} label={hint} items={items} value={value} onChoose={choose} /> : null}
+      </Menu>
     );
-  }
 
   return (
-    <Menu
-      // Paper's menu can stay shut for good when its list changes while it is
-      // opening (a reply arriving just after the tap): it then counts as open,
-      // so later taps change nothing. A fresh menu per opening cannot get stuck.
-      key={opening}
-      visible={expanded}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      style={width == null ? undefined : { width }}
-      contentStyle={styles.list}
-      anchor={
-        <View ref={anchor} collapsable={false}>
-          {box}
-        </View>
-      }
-    >
-      {/* Built only while open: a closed drop-down holds no row per name. */}
-      {expanded ? <SoundList id={listId} label={hint} items={items} value={value} onChoose={choose} /> : null}
-    </Menu>
+    <View ref={anchor} collapsable={false}>
+      {menu}
+    </View>
   );
 }
 
