@@ -2,6 +2,7 @@ import type { Browser, Page } from "playwright-core";
 
 import type { KioskSimulator } from "../tools/kiosk_simulator/kiosk_simulator";
 import { startStaticServer, type StaticServer } from "../tools/web_server/static_server";
+import { axeFindings } from "./support/axe";
 import { connectToKiosk, launchChromium, openApp, type AppPage } from "./support/browser";
 import { startE2eKiosk } from "./support/kiosk";
 import { e2eDistDir } from "./support/paths";
@@ -64,5 +65,130 @@ describe("accessibility of the screens", () => {
     await expect(dropDown.getAttribute("aria-expanded")).resolves.toBe("true");
     await page.keyboard.press("Escape");
     await page.getByRole("option").first().waitFor({ state: "detached" });
+  });
+});
+
+/** Resolves once the open list has grown in to the width of its drop-down. */
+async function untilListShown(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const list = document.querySelector('[role="listbox"]')?.getBoundingClientRect();
+    const box = document.querySelector('[role="combobox"][aria-expanded="true"]')?.getBoundingClientRect();
+    return list !== undefined && box !== undefined && Math.abs(list.width - box.width) < 0.5;
+  });
+}
+
+/** What axe-core finds, and the size of every control's target, in each state a phone shows. */
+describe("axe and touch targets in every state", () => {
+  let server: StaticServer;
+  let browser: Browser;
+  let kiosk: KioskSimulator;
+  let app: AppPage | undefined;
+
+  beforeAll(async () => {
+    kiosk = await startE2eKiosk({
+      volume: 0.45,
+      ambient: ["harbour-fog.ogg", "gulls.ogg"],
+      detected: ["bell-short.mp3"],
+    });
+    server = await startStaticServer({ root: e2eDistDir, port: 0 });
+    browser = await launchChromium();
+  });
+
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.stop();
+    await kiosk?.stop();
+  });
+
+  async function choose(page: Page, hint: string, item: string): Promise<void> {
+    await page.getByRole("combobox", { name: hint }).click();
+    await page.getByRole("option", { name: item }).click();
+    await page.getByRole("combobox", { name: item }).waitFor();
+    await page.getByRole("listbox").waitFor({ state: "detached" });
+  }
+
+  const states: [string, (page: Page) => Promise<void>][] = [
+    ["the connection screen with an IP", (page) => page.getByRole("textbox", { name: "IP Address" }).fill("127.0.0.1")],
+    [
+      "the scanner sheet with the camera refused",
+      async (page) => {
+        await page.getByRole("button", { name: "Scan QR Code" }).click();
+        // Named after the button that opened it; the role comes once the sheet has faded in.
+        await page.getByRole("dialog", { name: "Scan QR Code" }).waitFor();
+        await page.getByRole("button", { name: "Try Again" }).waitFor();
+      },
+    ],
+    [
+      "the control screen with both sounds chosen",
+      async (page) => {
+        await connectToKiosk(page, "Volume: 0.45");
+        await choose(page, "Select Ambient Sound", "gulls.ogg");
+        await choose(page, "Select Detected Sound", "bell-short.mp3");
+      },
+    ],
+    [
+      "an open list with a choice made",
+      async (page) => {
+        await connectToKiosk(page, "Volume: 0.45");
+        await choose(page, "Select Ambient Sound", "gulls.ogg");
+        await page.getByRole("combobox", { name: "gulls.ogg" }).click();
+        await page.getByRole("option", { name: "gulls.ogg" }).waitFor();
+        await untilListShown(page);
+      },
+    ],
+  ];
+
+  it.each(states)("axe finds nothing but the two kept colour pairs on %s", async (_state, reach) => {
+    app = await openApp(browser, server.url);
+    await reach(app.page);
+    await expect(axeFindings(app.page)).resolves.toEqual([]);
+  });
+
+  // Sliders have their own measure; every other control is at least 44 by 44 in the browser (48 drawn).
+  it.each(states)("every control on %s has a target of at least 44 by 44", async (_state, reach) => {
+    app = await openApp(browser, server.url);
+    await app.page.setViewportSize({ width: 360, height: 740 });
+    await reach(app.page);
+    const small = await app.page.evaluate(() =>
+      [...document.querySelectorAll('[role="button"], button, a[href], [role="link"], [role="combobox"], [role="option"], input')]
+        .map((element) => ({ element, rect: element.getBoundingClientRect() }))
+        .filter(({ element, rect }) => rect.width > 0 && rect.height > 0 && element.getAttribute("aria-hidden") !== "true")
+        // Paper's menu lays a full-page button under its list, to close it on a tap outside.
+        .filter(({ rect }) => !(rect.width >= window.innerWidth && rect.height >= window.innerHeight))
+        .filter(({ rect }) => rect.width < 44 || rect.height < 44)
+        .map(({ element, rect }) => `${element.getAttribute("aria-label") ?? element.textContent}: ${rect.width}x${rect.height}`),
+    );
+    expect(small).toEqual([]);
+  });
+
+  it("the keyboard opens a list at the chosen name, which is marked, and chooses with Enter", async () => {
+    app = await openApp(browser, server.url);
+    const { page } = app;
+    await connectToKiosk(page, "Volume: 0.45");
+    await choose(page, "Select Ambient Sound", "gulls.ogg");
+
+    const dropDown = page.getByRole("combobox", { name: "gulls.ogg" });
+    await dropDown.focus();
+    await page.keyboard.press("Enter");
+    const list = page.getByRole("listbox", { name: "Select Ambient Sound" });
+    await list.waitFor();
+    await expect(dropDown.getAttribute("aria-controls")).resolves.toBe(await list.getAttribute("id"));
+    const chosen = page.getByRole("option", { selected: true });
+    await expect(chosen.evaluateAll((options) => options.map((option) => option.getAttribute("aria-label")))).resolves.toEqual([
+      "gulls.ogg",
+    ]);
+    await expect(page.getByRole("option", { name: "harbour-fog.ogg" }).getAttribute("aria-selected")).resolves.toBe("false");
+
+    // The list takes the focus; the keyboard walks it and picks with Enter.
+    await page.waitForFunction(() => document.activeElement?.getAttribute("role") === "option");
+    await page.getByRole("option", { name: "harbour-fog.ogg" }).focus();
+    await page.keyboard.press("Enter");
+    await page.getByRole("combobox", { name: "harbour-fog.ogg" }).waitFor();
+    await page.getByRole("listbox").waitFor({ state: "detached" });
   });
 });
