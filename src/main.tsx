@@ -10,6 +10,7 @@ import { Logger, setUpLogging } from "./logging/logging";
 import { pageTransitionOptions } from "./page_transitions";
 import { _buildLightTheme, navigationThemeOf } from "./theme";
 import { installFontFallbacks } from "./web_fonts";
+import { AppIcon } from "./views/app_icon";
 import { ControlView } from "./views/control_view";
 import { IpEntryView } from "./views/ip_entry_view";
 
@@ -46,6 +47,13 @@ function buildRoutes(): RouteEntry[] {
   ];
 }
 
+// Paper's components draw their icons with the app's own glyphs, not an icon font.
+const paperSettings = {
+  icon: ({ name, color, size, testID }: { name: string; color?: string; size: number; testID?: string }) => (
+    <AppIcon name={name} color={color} size={size} testID={testID} />
+  ),
+};
+
 // On the web the tab keeps the app's name whichever screen is shown.
 const documentTitle: DocumentTitleOptions = { formatter: () => APP_TITLE };
 
@@ -65,7 +73,7 @@ export class _MyAppState {
     const titleStyle = theme.fonts.titleLarge;
     return (
       <SafeAreaProvider>
-        <PaperProvider theme={theme}>
+        <PaperProvider theme={theme} settings={paperSettings}>
           <StatusBar style="light" />
           <NavigationContainer ref={navigatorKey} theme={navigationThemeOf(theme)} documentTitle={documentTitle}>
             <Stack.Navigator
