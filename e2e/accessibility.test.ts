@@ -66,6 +66,42 @@ describe("accessibility of the screens", () => {
     await page.keyboard.press("Escape");
     await page.getByRole("option").first().waitFor({ state: "detached" });
   });
+
+  /** Long enough for a second command to have arrived if one had been sent. */
+  const QUIET_MS = 300;
+
+  it("a slider takes the keyboard focus; ArrowRight moves it one step, shows it at once and sends it once", async () => {
+    const { page } = app;
+    const slider = page.getByRole("slider", { name: "Volume", exact: true });
+    await slider.focus();
+    await expect(page.evaluate("document.activeElement?.getAttribute('aria-label')")).resolves.toBe("Volume");
+    const before = kiosk.received.length;
+    await page.keyboard.press("ArrowRight");
+    await expect(page.getByText(/^Volume: /).textContent()).resolves.toBe("Volume: 0.46");
+    await kiosk.waitForFrames(before + 1, 5000);
+    await new Promise((resolve) => setTimeout(resolve, QUIET_MS));
+    expect(kiosk.received.slice(before)).toEqual(['{"command":"setVolume","value":0.46}']);
+  });
+
+  it.each(["Brightness", "Volume", "Detection Confidence Target"])("the %s slider can be grabbed within 48 px of height", async (name) => {
+    const box = await app.page.getByRole("slider", { name, exact: true }).boundingBox();
+    expect(box?.height).toBeGreaterThanOrEqual(48);
+  });
+
+  it("a tap 20 px off the thin track still moves the slider there", async () => {
+    const { page } = app;
+    const slider = page.getByRole("slider", { name: "Brightness", exact: true });
+    const box = await slider.boundingBox();
+    if (box === null) throw new Error("the brightness slider is not laid out");
+    const before = kiosk.received.length;
+    await page.mouse.click(box.x + box.width * 0.25, box.y + box.height / 2 - 20);
+    await kiosk.waitForFrames(before + 1, 5000);
+    const sent = JSON.parse(kiosk.received[before]) as { command: string; value: number };
+    expect(sent.command).toBe("setBrightness");
+    expect(sent.value).toBeGreaterThan(0.15);
+    expect(sent.value).toBeLessThan(0.35);
+    await expect(page.getByText(/^Brightness: /).textContent()).resolves.toBe(`Brightness: ${sent.value.toFixed(2)}`);
+  });
 });
 
 /** Resolves once the open list has grown in to the width of its drop-down. */

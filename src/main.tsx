@@ -12,6 +12,7 @@ import { pageTransitionOptions } from "./page_transitions";
 import { _buildLightTheme, navigationThemeOf } from "./theme";
 import { installFontFallbacks } from "./web_fonts";
 import { focusShownScreen, webBackControlOptions, webLinking } from "./web_navigation";
+import { AppIcon } from "./views/app_icon";
 import { ControlView } from "./views/control_view";
 import { IpEntryView } from "./views/ip_entry_view";
 
@@ -48,6 +49,13 @@ function buildRoutes(): RouteEntry[] {
   ];
 }
 
+// Paper's components draw their icons with the app's own glyphs, not an icon font.
+const paperSettings = {
+  icon: ({ name, color, size, testID }: { name: string; color?: string; size: number; testID?: string }) => (
+    <AppIcon name={name} color={color} size={size} testID={testID} />
+  ),
+};
+
 // On the web the tab keeps the app's name whichever screen is shown.
 const documentTitle: DocumentTitleOptions = { formatter: () => APP_TITLE };
 
@@ -70,7 +78,7 @@ export class _MyAppState {
         {/* The page's one landmark, around Paper too, whose menus are drawn at its root; the
             title bar, which the stack draws and gives no role, is in it as well. */}
         <View role="main" style={styles.main}>
-          <PaperProvider theme={theme}>
+          <PaperProvider theme={theme} settings={paperSettings}>
             <StatusBar style="light" />
             <NavigationContainer
               ref={navigatorKey}

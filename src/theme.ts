@@ -59,6 +59,25 @@ export const SCREEN_BACKGROUND_COLOR = WHITE;
 /** Opened drop-down lists and menus are drawn on white too. */
 export const CANVAS_COLOR = WHITE;
 
+/** Text and borders drawn on the white screens. */
+export const TEXT_COLOR = BLACK;
+
+/** Labels and marks that stand back: the field label, a drop-down's arrow with nothing to offer. */
+export const MUTED_COLOR = "#9E9E9E";
+
+/** Drawn on the orange buttons and the dark sheet. */
+export const ON_DARK_COLOR = WHITE;
+
+/** The screens' padding and the gap between their controls. */
+export const SCREEN_PADDING = 16;
+
+/** The gaps of the control screen: under a box, and between its groups. */
+export const GAP_SMALL = 10;
+export const GAP_LARGE = 20;
+
+/** The least height (and width) a control can be touched in, per the platforms' guidelines. */
+export const TOUCH_TARGET_SIZE = 48;
+
 export const DEFAULT_FONT_FAMILY = "OpenSans";
 
 /** The least width and height of anything pressed, in dp: Material's touch target. */

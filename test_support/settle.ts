@@ -15,3 +15,21 @@ export async function settle(predicate: () => boolean, what: string, ms = 15_000
     if (performance.now() - start > ms) throw new Error(`Timed out waiting for ${what}`);
   }
 }
+
+/**
+ * Lets the next animation frame come, at which the screens draw what the
+ * kiosk's replies changed. Under fake timers the clock moves to that frame;
+ * under real ones a frame asked for now runs after every frame asked before it.
+ */
+export async function nextFrame(): Promise<void> {
+  await act(async () => {
+    if ("clock" in setTimeout) jest.advanceTimersToNextFrame();
+    else await new Promise((resolve) => requestAnimationFrame(resolve));
+  });
+}
+
+/** `settle`, then the frame at which the screens draw what those turns changed. */
+export async function settleAndDraw(predicate: () => boolean, what: string): Promise<void> {
+  await settle(predicate, what);
+  await nextFrame();
+}

@@ -6,7 +6,7 @@ import { startKioskSimulator, type KioskSimulator } from "../../tools/kiosk_simu
 import { wsSocketFactory } from "../../tools/kiosk_simulator/ws_socket_factory";
 import { KioskControlManager } from "../modules/kiosk_controller/kiosk_control_manager";
 import { renderApp } from "../../test_support/render_app";
-import { settle } from "../../test_support/settle";
+import { nextFrame, settle } from "../../test_support/settle";
 import { useFakeAppTimers } from "../../test_support/wait";
 
 const KIOSK = {
@@ -84,9 +84,9 @@ async function showControlScreen() {
   await act(() => navigation.dispatch(StackActions.push("/control-view")));
   // The confirmation came before the log capture; five replies follow the five queries.
   await settle(() => received() >= 5, "the five replies");
+  await quietPoint(commits);
   expect(screen.getByText("Volume: 0.45")).toBeOnTheScreen();
   expect(screen.getByText("Brightness: 0.37")).toBeOnTheScreen();
-  await quietPoint(commits);
   expect(commits.length).toBeGreaterThan(0);
   commits.splice(0);
 
@@ -94,13 +94,14 @@ async function showControlScreen() {
    * Pushes the frames at once, waits until all of them have been handled, then
    * until the app is at rest; resolves to the number of acts that took.
    */
-  const pushAndSettle = async (frames: string[]) => {
+  /** Pushes the frames at once and waits until all of them have been handled, letting no timer run. */
+  const pushAndHandle = async (frames: string[]) => {
     const target = received() + frames.length;
     for (const frame of frames) sim.push(frame);
-    const acts = await settle(() => received() >= target, `${frames.length} frame(s) to be handled`);
-    return acts + (await quietPoint(commits));
+    return settle(() => received() >= target, `${frames.length} frame(s) to be handled`);
   };
-  return { commits, pushAndSettle, stopLog: () => log.stop() };
+  const pushAndSettle = async (frames: string[]) => (await pushAndHandle(frames)) + (await quietPoint(commits));
+  return { commits, pushAndHandle, pushAndSettle, stopLog: () => log.stop() };
 }
 
 beforeEach(async () => {
@@ -150,6 +151,20 @@ describe("how often the control screen renders", () => {
     expect(screen.getByText("Volume: 0.25")).toBeOnTheScreen();
     expect(screen.getByText("Brightness: 0.20")).toBeOnTheScreen();
     expect(screen.getByText("Detection Confidence Target: 0.90")).toBeOnTheScreen();
+  });
+
+  it("updates handled within one frame are drawn once, at that frame", async () => {
+    const shown = await showControlScreen();
+    await shown.pushAndHandle(['{"volume":0.5}', '{"brightness":0.2}', '{"getSoundList":"ambient","files":["surf.mp3"]}']);
+    expect(shown.commits).toEqual([]);
+    expect(screen.getByText("Volume: 0.45")).toBeOnTheScreen();
+    await nextFrame();
+    expect(shown.commits).toEqual(["update"]);
+    await quietPoint(shown.commits);
+    shown.stopLog();
+    expect(shown.commits).toEqual(["update"]);
+    expect(screen.getByText("Volume: 0.50")).toBeOnTheScreen();
+    expect(screen.getByText("Brightness: 0.20")).toBeOnTheScreen();
   });
 
   it("a burst renders at most once per turn and per effective update, and ends on the last values", async () => {

@@ -7,7 +7,7 @@ import { captureLog } from "../../test_support/log_capture";
 import { renderApp, routeNames } from "../../test_support/render_app";
 import { useFakeAppTimers } from "../../test_support/wait";
 import { KioskControlManager } from "../modules/kiosk_controller/kiosk_control_manager";
-import { settle } from "../../test_support/settle";
+import { settle, settleAndDraw } from "../../test_support/settle";
 import { QUERIES } from "../../test_support/kiosk_frames";
 
 const defaultFactory = KioskControlManager.webSocketFactory;
@@ -60,7 +60,7 @@ async function pushControlScreen(): Promise<void> {
 
 /** Waits until the kiosk's answers to the screen's queries (five per showing so far) are applied. */
 async function answered(showings = 1): Promise<void> {
-  await settle(() => framesApplied() >= 5 * showings, "the kiosk's answers");
+  await settleAndDraw(() => framesApplied() >= 5 * showings, "the kiosk's answers");
 }
 
 async function showControlScreen(options: KioskSimulatorOptions = {}): Promise<void> {
@@ -198,7 +198,7 @@ describe("drop-downs and sound buttons", () => {
     });
     sim.push('{"getSoundList":"ambient","files":["rain.mp3"]}');
     sim.push('{"getSoundList":"detected","files":["bell.mp3"]}');
-    await settle(() => framesApplied() === 3, "the new lists");
+    await settleAndDraw(() => framesApplied() === 3, "the new lists");
     expect(kioskState().ambientList).toEqual(["rain.mp3"]);
     // The stored name is kept and shown although the lists no longer hold it.
     expect(screen.getAllByRole("combobox", { name: "loading" })).toHaveLength(2);
@@ -217,7 +217,7 @@ describe("drop-downs and sound buttons", () => {
   it("a list pushed by the kiosk replaces the items at once, in the kiosk's order", async () => {
     await showControlScreen({ ambient: ["a.mp3"] });
     sim.push('{"getSoundList":"ambient","files":["z.mp3","y.mp3","x.mp3"]}');
-    await settle(() => framesApplied() === 6, "the push");
+    await settleAndDraw(() => framesApplied() === 6, "the push");
     expect(await itemsOf("Select Ambient Sound")).toEqual(["z.mp3", "y.mp3", "x.mp3"]);
   });
 
@@ -234,11 +234,11 @@ describe("drop-downs and sound buttons", () => {
     await fireEvent.press(screen.getByRole("combobox", { name: "Select Ambient Sound" }));
     expect(screen.getAllByRole("option")).toHaveLength(1);
     sim.push('{"getSoundList":"ambient","files":[]}');
-    await settle(() => framesApplied() === 6, "the empty list");
+    await settleAndDraw(() => framesApplied() === 6, "the empty list");
     await finishAnimations();
     expect(screen.queryAllByRole("option")).toHaveLength(0);
     sim.push('{"getSoundList":"ambient","files":["b.mp3"]}');
-    await settle(() => framesApplied() === 7, "the new list");
+    await settleAndDraw(() => framesApplied() === 7, "the new list");
     await finishAnimations();
     expect(screen.queryAllByRole("option")).toHaveLength(0);
     expect(await itemsOf("Select Ambient Sound")).toEqual(["b.mp3"]);
@@ -299,10 +299,26 @@ describe("sliders", () => {
   ])("a kiosk brightness of $value shows $shown with the thumb at $drawn", async ({ value, shown, drawn }) => {
     await showControlScreen({ brightness: 0.3 });
     sim.push(JSON.stringify({ brightness: value }));
-    await settle(() => framesApplied() === 6, "the push");
+    await settleAndDraw(() => framesApplied() === 6, "the push");
     expect(label("Brightness: ")).toBe("Brightness: " + shown);
     // The slider library hands 0 to the native slider as an unset value, which it draws at its default, 0.
     expect(screen.getByRole("adjustable", { name: "Brightness" }).props.value ?? 0).toBe(drawn);
+  });
+
+  it.each([
+    { action: "increment", from: 0.45, shown: "0.55" },
+    { action: "decrement", from: 0.45, shown: "0.35" },
+    { action: "increment", from: 0.97, shown: "1.00" },
+    { action: "decrement", from: 0.05, shown: "0.00" },
+  ])("a screen reader's $action from $from shows $shown at once and sends it once", async ({ action, from, shown }) => {
+    await showControlScreen({ volume: from });
+    const slider = screen.getByRole("adjustable", { name: "Volume" });
+    await fireEvent(slider, "accessibilityAction", { nativeEvent: { actionName: action } });
+    expect(label("Volume: ")).toBe("Volume: " + shown);
+    await settle(() => sentAfterQueries().length === 1, "the command");
+    expect(sentAfterQueries()).toEqual([`{"command":"setVolume","value":${Number(shown)}}`]);
+    await settle(() => true, "a turn of I/O");
+    expect(sentAfterQueries()).toHaveLength(1);
   });
 
   it("a release while the connection is gone keeps the new value on the screen and sends nothing", async () => {
@@ -329,7 +345,7 @@ describe("leaving and coming back", () => {
     expect(kioskState().onUpdate).toBeNull();
 
     sim.push('{"volume":0.125}');
-    await settle(() => framesApplied() === 6, "the push");
+    await settleAndDraw(() => framesApplied() === 6, "the push");
     expect(kioskState().volume).toBe(0.125);
     // The connection stays open.
     expect(manager().isConnected).toBe(true);

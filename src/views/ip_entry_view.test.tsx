@@ -7,7 +7,7 @@ import { startPress } from "../../test_support/press";
 import { renderApp, routeNames } from "../../test_support/render_app";
 import { useFakeAppTimers } from "../../test_support/wait";
 import { KioskControlManager } from "../modules/kiosk_controller/kiosk_control_manager";
-import { settle } from "../../test_support/settle";
+import { settle, settleAndDraw } from "../../test_support/settle";
 
 const defaultFactory = KioskControlManager.webSocketFactory;
 let sim: KioskSimulator | undefined;
@@ -36,7 +36,7 @@ function connectButtonShows(): "nothing" | "busy" | "Connect" | "Disconnect" {
 
 /** The control screen asks for five things once shown; waits for the confirmation and the five replies. */
 async function controlScreenAnswered(log: ReturnType<typeof captureLog>): Promise<void> {
-  await settle(() => log.lines().filter((line) => line.includes(": Received message: ")).length >= 6, "the replies");
+  await settleAndDraw(() => log.lines().filter((line) => line.includes(": Received message: ")).length >= 6, "the replies");
 }
 
 function connectButton() {

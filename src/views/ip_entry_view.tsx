@@ -1,6 +1,6 @@
 import { useFocusEffect, useNavigation, type ParamListBase } from "@react-navigation/native";
 import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
-import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
+import { useCallback, useLayoutEffect, useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { ActivityIndicator, Text, TextInput } from "react-native-paper";
 
@@ -9,6 +9,7 @@ import { SCREEN_BACKGROUND_COLOR } from "../theme";
 import { QrScannerSheet, requestWithoutWaiting, useQrScannerSheet } from "./qr_scanner_sheet";
 import type { QrScannerController, ScannedCode } from "./qr_scanner_view";
 import { RaisedButton } from "./raised_button";
+import { useRebuild } from "./use_kiosk_state";
 
 /** How long the screen waits after starting a disconnect before it shows the outcome. */
 export const DISCONNECT_PAUSE_MS = 1000;
@@ -46,15 +47,9 @@ export function IpEntryView() {
   const qrController = useRef<QrScannerController | null>(null);
   const [isLoading, setIsLoading] = useState(false);
 
-  // The screen reads the manager's fields at every render; a tick asks for one.
-  const [, rebuild] = useReducer((tick: number) => tick + 1, 0);
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  // The screen reads the manager's fields at every render; `rebuild` asks for one.
+  const rebuilds = useRebuild();
+  const rebuild = rebuilds.now;
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: "Kiosk Controller" });
@@ -62,7 +57,7 @@ export function IpEntryView() {
 
   // The kiosk may have closed the connection while the control screen was
   // shown; a rebuild on coming back keeps the button's label true to the manager.
-  useFocusEffect(useCallback(() => rebuild(), []));
+  useFocusEffect(useCallback(() => rebuild(), [rebuild]));
 
   const onTextChanged = (text: string) => {
     ipController.setText(text);
@@ -100,7 +95,7 @@ export function IpEntryView() {
       rebuild();
       const current = qrController.current;
       if (current) requestWithoutWaiting(() => current.pauseCamera());
-      if (mounted.current) qrSheet.close(opening);
+      if (rebuilds.isShown) qrSheet.close(opening);
     });
   };
 
@@ -113,20 +108,20 @@ export function IpEntryView() {
       rebuild();
       void KioskControlManager.instance.disconnect();
       await new Promise((resolve) => setTimeout(resolve, DISCONNECT_PAUSE_MS));
-      if (mounted.current) rebuild();
+      if (rebuilds.isShown) rebuild();
       return;
     }
     setIsLoading(true);
     rebuild();
     await KioskControlManager.instance.connect();
-    if (mounted.current && KioskControlManager.instance.isConnected) {
+    if (rebuilds.isShown && KioskControlManager.instance.isConnected) {
       navigation.push("/control-view");
     }
     // Also after a push: this screen stays underneath and must show
     // "Disconnect" when the operator comes back.
     setIsLoading(false);
-    if (mounted.current) rebuild();
-  }, [navigation]);
+    if (rebuilds.isShown) rebuild();
+  }, [navigation, rebuild, rebuilds]);
 
   const manager = KioskControlManager.instance;
   const connectLabel = manager.isConnected ? "Disconnect" : "Connect";

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { memo, type ReactNode } from "react";
 import { StyleSheet, View, type AccessibilityState, type StyleProp, type ViewStyle } from "react-native";
 import { Surface, Text, TouchableRipple } from "react-native-paper";
 
@@ -20,9 +20,9 @@ interface RaisedButtonProps {
  * label, white ripple, pill ends. Built on Paper's surface and ripple rather
  * than Paper's `Button`, whose label is held to one line: a long label in a
  * narrow row ("Play Selected Detected Sound" beside another button) wraps here
- * instead of being cut to "Play …".
+ * instead of being cut to "Play …". Drawn again only when its props change.
  */
-export function RaisedButton({ children, onPress, style, accessibilityLabel, accessibilityState, testID = "button" }: RaisedButtonProps) {
+export const RaisedButton = memo(function RaisedButton({ children, onPress, style, accessibilityLabel, accessibilityState, testID = "button" }: RaisedButtonProps) {
   // Outside the app's PaperProvider (Paper's default theme) the style still holds.
   const raised = useAppTheme().raisedButton ?? RAISED_BUTTON_STYLE;
   const shape = { borderRadius: raised.borderRadius };
@@ -54,7 +54,7 @@ export function RaisedButton({ children, onPress, style, accessibilityLabel, acc
       </TouchableRipple>
     </Surface>
   );
-}
+});
 
 /** The label's white at the opacity of Paper's own button ripple. */
 const RIPPLE_COLOR = "rgba(255, 255, 255, 0.12)";
