@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import { StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 
 import { TEXT_COLOR } from "../theme";
@@ -12,22 +13,85 @@ export interface AppIconProps {
 }
 
 /**
- * The one glyph of Material Design Icons the app shows, "menu-down", drawn as a
- * view: the whole icon font (1.3 MB) and its glyph map would otherwise ship and
- * load for one triangle. A name without a drawing here keeps its place, empty.
+ * The few glyphs of Material Design Icons the app shows ("menu-down", "check",
+ * "chevron-down", "close"), drawn as views: the whole icon font (1.3 MB) and its
+ * glyph map would otherwise ship and load for a handful of strokes. A name
+ * without a drawing here keeps its place, empty.
  */
 export function AppIcon({ name, color = TEXT_COLOR, size, testID }: AppIconProps) {
   const box = { width: size, height: size };
-  if (name !== "menu-down") return <View style={box} testID={testID} pointerEvents="none" />;
-  // The glyph's triangle: 10 of 24 wide, 5 of 24 high, half a unit below the middle.
-  const half = (size * 5) / 24;
-  const triangle = { borderLeftWidth: half, borderRightWidth: half, borderTopWidth: half, borderTopColor: color, marginTop: size / 24 };
+  const drawing = GLYPHS[name];
   return (
-    <View style={[box, styles.centred]} testID={testID} pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-      <View style={[styles.triangle, triangle]} />
+    <View
+      style={[box, styles.centred]}
+      testID={testID}
+      pointerEvents="none"
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      {drawing?.(size, color)}
     </View>
   );
 }
+
+/** Each glyph on its 24-unit grid, scaled to `size`; strokes are 2 units wide, as the font draws them. */
+const GLYPHS: Record<string, (size: number, color: string) => ReactNode> = {
+  // A triangle 10 of 24 wide and 5 high, half a unit below the middle.
+  "menu-down": (size, color) => {
+    const half = (size * 5) / 24;
+    return (
+      <View
+        style={[
+          styles.triangle,
+          { borderLeftWidth: half, borderRightWidth: half, borderTopWidth: half, borderTopColor: color, marginTop: size / 24 },
+        ]}
+      />
+    );
+  },
+  // Two strokes of an L turned a quarter back: a short one and a long one.
+  check: (size, color) => (
+    <View
+      style={[
+        styles.turned,
+        {
+          width: (size * 6) / 24,
+          height: (size * 12) / 24,
+          borderRightWidth: (size * 2) / 24,
+          borderBottomWidth: (size * 2) / 24,
+          borderColor: color,
+          marginTop: (-size * 3) / 24,
+        },
+      ]}
+    />
+  ),
+  // An L of equal strokes turned to point down.
+  "chevron-down": (size, color) => (
+    <View
+      style={[
+        styles.turned,
+        {
+          width: (size * 9) / 24,
+          height: (size * 9) / 24,
+          borderRightWidth: (size * 2) / 24,
+          borderBottomWidth: (size * 2) / 24,
+          borderColor: color,
+          marginTop: (-size * 4) / 24,
+        },
+      ]}
+    />
+  ),
+  // Two strokes from corner to corner of a square 14 on a side, crossing at the middle.
+  close: (size, color) => (
+    <>
+      {[styles.turned, styles.turnedBack].map((turn, index) => (
+        <View
+          key={index}
+          style={[styles.cross, turn, { width: (size * 20) / 24, height: (size * 2) / 24, backgroundColor: color }]}
+        />
+      ))}
+    </>
+  ),
+};
 
 // Paper's components load an icon set by this module's default export.
 export default AppIcon;
@@ -36,6 +100,15 @@ const styles = StyleSheet.create({
   centred: {
     alignItems: "center",
     justifyContent: "center",
+  },
+  turned: {
+    transform: [{ rotate: "45deg" }],
+  },
+  turnedBack: {
+    transform: [{ rotate: "-45deg" }],
+  },
+  cross: {
+    position: "absolute",
   },
   triangle: {
     width: 0,
