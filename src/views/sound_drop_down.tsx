@@ -212,6 +212,9 @@ const styles = StyleSheet.create({
   },
   text: {
     flex: 1,
+    // A flex item is no narrower than its longest word unless told; a name with
+    // no spaces must break inside a word rather than run past the box.
+    minWidth: 0,
     color: TEXT_COLOR,
   },
   list: {
