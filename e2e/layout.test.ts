@@ -177,8 +177,10 @@ describe("layout of the screens on a phone-sized page", () => {
       ),
     );
 
-    // Every item of the list spans its width, except the two buttons that share a row.
-    for (const item of [ambient.box, detected.box, playAmbient, stop, ...labels, ...sliders]) {
+    // Every item of the list spans its width; on a phone that includes the two
+    // detected buttons, which stand one above the other (a row would squeeze the
+    // play button to one word a line; the row itself is checked on a desktop).
+    for (const item of [ambient.box, detected.box, playAmbient, playDetected, setNext, stop, ...labels, ...sliders]) {
       expect({ x: item.x, width: item.width }).toEqual({ x: PADDING, width: LIST_WIDTH });
     }
     expect(ambient.box.y).toBeCloseTo(playAmbient.y - 10 - ambient.box.height, 0);
@@ -199,10 +201,9 @@ describe("layout of the screens on a phone-sized page", () => {
     ].map((gap) => Math.round(gap));
     expect(gaps).toEqual([10, 20, 10, 20, 20, 0, 20, 0, 20, 0]);
 
-    // The play button takes what "Set for Next Detection", at its natural width, and the gap of 10 leave.
-    expect(playDetected.x).toBe(PADDING);
-    expect(right(setNext)).toBeCloseTo(PADDING + LIST_WIDTH, 0);
-    expect(setNext.x - right(playDetected)).toBeCloseTo(10, 0);
+    // The play button above "Set for Next Detection", a gap of 10 between them, both one line high.
+    expect(setNext.y - bottom(playDetected)).toBeCloseTo(10, 0);
+    expect(playDetected.height).toBeCloseTo(stop.height, 0);
     expect(setNext.height).toBeCloseTo(stop.height, 0);
 
     for (const text of ["Brightness: 0.80", "Volume: 0.45", "Detection Confidence Target: 0.55"]) {

@@ -1,6 +1,6 @@
 import { useNavigation } from "@react-navigation/native";
 import { memo, useCallback, useLayoutEffect, useState } from "react";
-import { ScrollView, StyleSheet, View } from "react-native";
+import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from "react-native";
 
 import { KioskControlManager } from "../modules/kiosk_controller/kiosk_control_manager";
 import type { KioskState } from "../modules/kiosk_controller/models/kiosk_state";
@@ -35,6 +35,34 @@ const SoundBox = memo(function SoundBox(props: SoundDropDownProps) {
   return (
     <View style={styles.box}>
       <SoundDropDown {...props} />
+    </View>
+  );
+});
+
+interface DetectedRowProps {
+  onPlay: () => void;
+  onSetNext: () => void;
+}
+
+/**
+ * "Play Selected Detected Sound" and, at its natural width, "Set for Next
+ * Detection" side by side, the play button taking what is left, wherever both
+ * labels fit on one line each; on a narrower screen the row would squeeze the
+ * play button into a tall pill of one word a line, or cut a word, so there the
+ * row wraps and the two stand one above the other, each across the list.
+ */
+const DetectedRow = memo(function DetectedRow({ onPlay, onSetNext }: DetectedRowProps) {
+  // The wrap itself is the layout's decision; only the second button's width follows it.
+  const [wrapped, setWrapped] = useState(false);
+  const onSetNextLayout = (event: LayoutChangeEvent) => setWrapped(event.nativeEvent.layout.y > 0);
+  return (
+    <View style={styles.row}>
+      <RaisedButton style={styles.takeTheRest} onPress={onPlay}>
+        Play Selected Detected Sound
+      </RaisedButton>
+      <View style={wrapped ? styles.takeTheRest : undefined} onLayout={onSetNextLayout}>
+        <RaisedButton onPress={onSetNext}>Set for Next Detection</RaisedButton>
+      </View>
     </View>
   );
 });
@@ -82,15 +110,7 @@ export function ControlView() {
           onChanged={setSelectedDetectedSound}
         />
         <View style={styles.gapSmall} />
-        {selectedDetectedSound != null && (
-          <View style={styles.row}>
-            <RaisedButton style={styles.stretch} onPress={playDetected}>
-              Play Selected Detected Sound
-            </RaisedButton>
-            <View style={styles.rowGap} />
-            <RaisedButton onPress={setNextDetected}>Set for Next Detection</RaisedButton>
-          </View>
-        )}
+        {selectedDetectedSound != null && <DetectedRow onPlay={playDetected} onSetNext={setNextDetected} />}
         <View style={styles.gapLarge} />
         <RaisedButton onPress={stopSound}>Stop Sound</RaisedButton>
         <View style={styles.gapLarge} />
@@ -143,14 +163,17 @@ const styles = StyleSheet.create({
   gapLarge: {
     height: GAP_LARGE,
   },
+  // Each button keeps its natural width as its basis, so that the row wraps
+  // exactly when the two labels no longer fit on one line each.
   row: {
     flexDirection: "row",
-    alignItems: "center",
+    flexWrap: "wrap",
+    alignItems: "flex-start",
+    columnGap: GAP_SMALL,
+    rowGap: GAP_SMALL,
   },
-  stretch: {
-    flex: 1,
-  },
-  rowGap: {
-    width: GAP_SMALL,
+  takeTheRest: {
+    flexGrow: 1,
+    flexShrink: 1,
   },
 });
