@@ -138,7 +138,12 @@ function useSwipeToDismiss(visible: boolean, dismiss: () => void) {
       onPanResponderTerminate: springBack,
     };
     return {
-      handle: PanResponder.create({ ...drag, onStartShouldSetPanResponder: () => true }).panHandlers,
+      // The sheet around the handle would otherwise take over a drag begun on it.
+      handle: PanResponder.create({
+        ...drag,
+        onStartShouldSetPanResponder: () => true,
+        onPanResponderTerminationRequest: () => false,
+      }).panHandlers,
       sheet: PanResponder.create({
         ...drag,
         onMoveShouldSetPanResponder: (_event, gesture) => gesture.dy > 8 && Math.abs(gesture.dy) > Math.abs(gesture.dx),
