@@ -45,3 +45,63 @@ describe("a drop-down tapped at once", () => {
     expect(app.offsiteRequests).toEqual([]);
   });
 });
+
+/** A kiosk with more sounds than the open list can show at once. */
+describe("a long list", () => {
+  const names = Array.from({ length: 24 }, (_, index) => `ambience-${String(index + 1).padStart(2, "0")}.ogg`);
+  let server: StaticServer;
+  let browser: Browser;
+  let kiosk: KioskSimulator;
+  let app: AppPage | undefined;
+
+  beforeAll(async () => {
+    kiosk = await startE2eKiosk({ volume: 0.45, ambient: names });
+    server = await startStaticServer({ root: e2eDistDir, port: 0 });
+    browser = await launchChromium();
+  });
+
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.stop();
+    await kiosk?.stop();
+  });
+
+  it("shows an arrow at its foot while names lie below, none at the end, and marks the chosen name", async () => {
+    app = await openApp(browser, server.url);
+    const { page } = app;
+    await page.setViewportSize({ width: 360, height: 740 });
+    await connectToKiosk(page, "Volume: 0.45");
+    await page.getByRole("combobox", { name: "Select Ambient Sound" }).click();
+    await page.getByRole("option", { name: names[2] }).click();
+    await page.getByRole("listbox").waitFor({ state: "detached" });
+
+    await page.getByRole("combobox", { name: names[2] }).click();
+    const list = page.getByRole("listbox");
+    await list.waitFor();
+    const cue = page.getByTestId("more-below");
+    await cue.waitFor();
+    // The list is cut part-way through a row, so that the cut row shows there is more.
+    const sizes = await list.evaluate((element) => ({ shown: element.clientHeight, all: element.scrollHeight }));
+    expect(sizes.shown).toBeLessThan(sizes.all);
+    expect(sizes.shown % 48).not.toBe(0);
+
+    const chosen = page.getByRole("option", { selected: true });
+    await expect(chosen.getAttribute("aria-label")).resolves.toBe(names[2]);
+    const background = (name: string) =>
+      page.getByRole("option", { name, exact: true }).evaluate((element) => getComputedStyle(element).backgroundColor);
+    await expect(background(names[2])).resolves.not.toBe(await background(names[0]));
+
+    const listBox = await list.boundingBox();
+    if (!listBox) throw new Error("the open list is not laid out");
+    await page.mouse.move(listBox.x + listBox.width / 2, listBox.y + listBox.height / 2);
+    await page.mouse.wheel(0, sizes.all);
+    await cue.waitFor({ state: "detached" });
+    await page.getByRole("option", { name: names[names.length - 1] }).click();
+    await page.getByRole("combobox", { name: names[names.length - 1] }).waitFor();
+  });
+});
