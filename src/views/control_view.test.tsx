@@ -244,6 +244,18 @@ describe("drop-downs and sound buttons", () => {
     expect(await itemsOf("Select Ambient Sound")).toEqual(["b.mp3"]);
   });
 
+  it("builds no rows while shut; the open list marks the chosen name as selected, the first of two equal names", async () => {
+    await showControlScreen({ ambient: ["a.mp3", "b.mp3", "a.mp3"] });
+    expect(screen.queryAllByRole("option", { includeHiddenElements: true })).toHaveLength(0);
+    await choose("Select Ambient Sound", "a.mp3", 1);
+    expect(screen.queryAllByRole("option", { includeHiddenElements: true })).toHaveLength(0);
+
+    await fireEvent.press(screen.getByRole("combobox", { name: "a.mp3" }));
+    const selected = screen.getAllByRole("option").map((option) => option.props.accessibilityState?.selected ?? false);
+    expect(selected).toEqual([true, false, false]);
+    expect(screen.getByRole("combobox", { name: "a.mp3" }).props.accessibilityState).toMatchObject({ expanded: true });
+  });
+
   it("accepts a name listed twice", async () => {
     await showControlScreen({ ambient: ["a.mp3", "b.mp3", "a.mp3"] });
     expect(await itemsOf("Select Ambient Sound")).toEqual(["a.mp3", "b.mp3", "a.mp3"]);
