@@ -3,7 +3,7 @@ import type { Browser, Page } from "playwright-core";
 import type { KioskSimulator } from "../tools/kiosk_simulator/kiosk_simulator";
 import { startStaticServer, type StaticServer } from "../tools/web_server/static_server";
 import { axeFindings } from "./support/axe";
-import { connectToKiosk, launchChromium, openApp, type AppPage } from "./support/browser";
+import { chooseSound, connectToKiosk, launchChromium, openApp, type AppPage } from "./support/browser";
 import { startE2eKiosk } from "./support/kiosk";
 import { e2eDistDir } from "./support/paths";
 
@@ -141,13 +141,6 @@ describe("axe and touch targets in every state", () => {
     await kiosk?.stop();
   });
 
-  async function choose(page: Page, hint: string, item: string): Promise<void> {
-    await page.getByRole("combobox", { name: hint }).click();
-    await page.getByRole("option", { name: item }).click();
-    await page.getByRole("combobox", { name: item }).waitFor();
-    await page.getByRole("listbox").waitFor({ state: "detached" });
-  }
-
   const states: [string, (page: Page) => Promise<void>][] = [
     ["the connection screen with an IP", (page) => page.getByRole("textbox", { name: "IP Address" }).fill("127.0.0.1")],
     [
@@ -163,15 +156,15 @@ describe("axe and touch targets in every state", () => {
       "the control screen with both sounds chosen",
       async (page) => {
         await connectToKiosk(page, "Volume: 0.45");
-        await choose(page, "Select Ambient Sound", "gulls.ogg");
-        await choose(page, "Select Detected Sound", "bell-short.mp3");
+        await chooseSound(page, "Select Ambient Sound", "gulls.ogg");
+        await chooseSound(page, "Select Detected Sound", "bell-short.mp3");
       },
     ],
     [
       "an open list with a choice made",
       async (page) => {
         await connectToKiosk(page, "Volume: 0.45");
-        await choose(page, "Select Ambient Sound", "gulls.ogg");
+        await chooseSound(page, "Select Ambient Sound", "gulls.ogg");
         await page.getByRole("combobox", { name: "gulls.ogg" }).click();
         await page.getByRole("option", { name: "gulls.ogg" }).waitFor();
         await untilListShown(page);
@@ -206,7 +199,7 @@ describe("axe and touch targets in every state", () => {
     app = await openApp(browser, server.url);
     const { page } = app;
     await connectToKiosk(page, "Volume: 0.45");
-    await choose(page, "Select Ambient Sound", "gulls.ogg");
+    await chooseSound(page, "Select Ambient Sound", "gulls.ogg");
 
     const dropDown = page.getByRole("combobox", { name: "gulls.ogg" });
     await dropDown.focus();

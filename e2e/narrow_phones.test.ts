@@ -2,7 +2,7 @@ import type { Browser, Page } from "playwright-core";
 
 import type { KioskSimulator } from "../tools/kiosk_simulator/kiosk_simulator";
 import { startStaticServer, type StaticServer } from "../tools/web_server/static_server";
-import { connectToKiosk, launchChromium, openApp, type AppPage } from "./support/browser";
+import { chooseSound, connectToKiosk, launchChromium, openApp, type AppPage } from "./support/browser";
 import { startE2eKiosk } from "./support/kiosk";
 import { e2eDistDir } from "./support/paths";
 
@@ -79,20 +79,13 @@ describe("the control screen at every width", () => {
     await kiosk?.stop();
   });
 
-  async function choose(page: Page, hint: string, item: string): Promise<void> {
-    await page.getByRole("combobox", { name: hint }).click();
-    await page.getByRole("option", { name: item }).click();
-    await page.getByRole("combobox", { name: item }).waitFor();
-    await page.getByRole("listbox").waitFor({ state: "detached" });
-  }
-
   async function shown(width: number): Promise<Page> {
     app = await openApp(browser, server.url);
     const { page } = app;
     await page.setViewportSize({ width, height: 800 });
     await connectToKiosk(page, "Volume: 0.45");
-    await choose(page, "Select Ambient Sound", LONG_NAME);
-    await choose(page, "Select Detected Sound", LONG_DETECTED);
+    await chooseSound(page, "Select Ambient Sound", LONG_NAME);
+    await chooseSound(page, "Select Detected Sound", LONG_DETECTED);
     await page.getByRole("button", { name: "Set for Next Detection" }).waitFor();
     return page;
   }

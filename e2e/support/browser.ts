@@ -169,3 +169,11 @@ export async function connectToKiosk(page: Page, shownText: string): Promise<voi
   await page.getByRole("button", { name: "Connect", exact: true }).click();
   await page.getByText(shownText, { exact: true }).waitFor();
 }
+
+/** Opens the drop-down shown as `shownName`, picks `item`, and waits until the list has gone and the box shows it. */
+export async function chooseSound(page: Page, shownName: string, item: string): Promise<void> {
+  await page.getByRole("combobox", { name: shownName }).click();
+  await page.getByRole("option", { name: item }).click();
+  await page.getByRole("combobox", { name: item }).waitFor();
+  await page.getByRole("listbox").waitFor({ state: "detached" });
+}

@@ -34,6 +34,26 @@ export function AppIcon({ name, color = TEXT_COLOR, size, testID }: AppIconProps
   );
 }
 
+/** The bottom and right strokes of a `width` by `height` box (in units of 24), turned 45 degrees. */
+function turnedL(size: number, color: string, width: number, height: number, raise: number): ReactNode {
+  const unit = size / 24;
+  return (
+    <View
+      style={[
+        styles.turned,
+        {
+          width: width * unit,
+          height: height * unit,
+          borderRightWidth: 2 * unit,
+          borderBottomWidth: 2 * unit,
+          borderColor: color,
+          marginTop: raise * unit,
+        },
+      ]}
+    />
+  );
+}
+
 /** Each glyph on its 24-unit grid, scaled to `size`; strokes are 2 units wide, as the font draws them. */
 const GLYPHS: Record<string, (size: number, color: string) => ReactNode> = {
   // A triangle 10 of 24 wide and 5 high, half a unit below the middle.
@@ -48,38 +68,10 @@ const GLYPHS: Record<string, (size: number, color: string) => ReactNode> = {
       />
     );
   },
-  // Two strokes of an L turned a quarter back: a short one and a long one.
-  check: (size, color) => (
-    <View
-      style={[
-        styles.turned,
-        {
-          width: (size * 6) / 24,
-          height: (size * 12) / 24,
-          borderRightWidth: (size * 2) / 24,
-          borderBottomWidth: (size * 2) / 24,
-          borderColor: color,
-          marginTop: (-size * 3) / 24,
-        },
-      ]}
-    />
-  ),
+  // Two strokes of an L turned an eighth round: a short one and a long one.
+  check: (size, color) => turnedL(size, color, 6, 12, -3),
   // An L of equal strokes turned to point down.
-  "chevron-down": (size, color) => (
-    <View
-      style={[
-        styles.turned,
-        {
-          width: (size * 9) / 24,
-          height: (size * 9) / 24,
-          borderRightWidth: (size * 2) / 24,
-          borderBottomWidth: (size * 2) / 24,
-          borderColor: color,
-          marginTop: (-size * 4) / 24,
-        },
-      ]}
-    />
-  ),
+  "chevron-down": (size, color) => turnedL(size, color, 9, 9, -4),
   // Two strokes from corner to corner of a square 14 on a side, crossing at the middle.
   close: (size, color) => (
     <>
