@@ -1,13 +1,11 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { Platform } from "react-native";
 
-import { captureLog } from "../../test_support/log_capture";
+import { managerFixture } from "../../test_support/manager_fixture";
 import { startPress } from "../../test_support/press";
 import { renderApp, routeNames } from "../../test_support/render_app";
 import { settle } from "../../test_support/settle";
 import { useFakeAppTimers } from "../../test_support/wait";
-import { startKioskSimulator, type KioskSimulator, type KioskSimulatorOptions } from "../../tools/kiosk_simulator/kiosk_simulator";
-import { wsSocketFactory } from "../../tools/kiosk_simulator/ws_socket_factory";
 import { KioskControlManager } from "../modules/kiosk_controller/kiosk_control_manager";
 
 // Runs under the iOS preset (project "app") and the Android one ("app-android");
@@ -19,33 +17,18 @@ const KEYBOARD_WITH_DOT: Partial<Record<typeof Platform.OS, string>> = {
   android: "default",
 };
 
-const defaultFactory = KioskControlManager.webSocketFactory;
+const fixture = managerFixture();
 const manager = () => KioskControlManager.instance;
+const managerLines = () => fixture.log.lines().filter((line) => line.startsWith("KioskControlManager:"));
 const ipField = () => screen.getByLabelText("IP Address");
 const submit = () => fireEvent(ipField(), "submitEditing", { nativeEvent: { text: ipField().props.value } });
-let sim: KioskSimulator | undefined;
-let requested: string[];
-
-async function kiosk(options: KioskSimulatorOptions = {}): Promise<KioskSimulator> {
-  sim = await startKioskSimulator({ port: 0, ...options });
-  KioskControlManager.webSocketFactory = wsSocketFactory(sim.url, requested);
-  return sim;
-}
 
 beforeEach(async () => {
-  KioskControlManager.resetInstanceForTests();
-  requested = [];
   // The real frame prints every log record.
   jest.spyOn(console, "log").mockImplementation(() => {});
 });
 
 afterEach(async () => {
-  jest.useRealTimers();
-  await manager().disconnect();
-  KioskControlManager.resetInstanceForTests();
-  KioskControlManager.webSocketFactory = defaultFactory;
-  await sim?.stop();
-  sim = undefined;
   jest.restoreAllMocks();
 });
 
@@ -57,37 +40,32 @@ it(`asks ${Platform.OS} for a keyboard that always has "." and a Go key`, async 
 
 describe("the Go key", () => {
   it("connects like the Connect button and opens the control screen", async () => {
-    await kiosk();
-    const log = captureLog();
+    await fixture.kiosk();
     const { navigation } = await renderApp();
     await fireEvent.changeText(ipField(), "10.0.0.5");
     await submit();
     expect(screen.getByRole("progressbar")).toBeOnTheScreen();
     await settle(() => routeNames(navigation).length === 2, "the control screen");
     // The control screen's five queries are answered before the test ends.
-    await settle(() => log.lines().filter((line) => line.includes(": Received message: ")).length >= 6, "the replies");
-    log.stop();
-    expect(requested).toEqual(["ws://10.0.0.5:8080/ws"]);
+    await settle(() => managerLines().filter((line) => line.includes(": Received message: ")).length >= 6, "the replies");
+    expect(fixture.requested).toEqual(["ws://10.0.0.5:8080/ws"]);
     expect(routeNames(navigation)).toEqual(["/", "/control-view"]);
   });
 
   it("does nothing without an IP", async () => {
-    await kiosk();
+    await fixture.kiosk();
     const { navigation } = await renderApp();
-    const log = captureLog();
     await submit();
     await settle(() => true, "one turn");
-    log.stop();
     // Not even an attempt that the manager turns down.
-    expect(log.lines()).toEqual([]);
-    expect(requested).toEqual([]);
+    expect(managerLines()).toEqual([]);
+    expect(fixture.requested).toEqual([]);
     expect(routeNames(navigation)).toEqual(["/"]);
   });
 
   it("does nothing while a connect is pending", async () => {
     useFakeAppTimers();
-    const s = await kiosk({ confirm: "never" });
-    const log = captureLog();
+    const s = await fixture.kiosk({ confirm: "never" });
     manager().kioskIp = "10.0.0.5";
     await renderApp();
     await startPress(screen.getByRole("button", { name: "Connect" }));
@@ -95,17 +73,16 @@ describe("the Go key", () => {
     await submit();
     await settle(() => true, "one turn");
     // A second run would have been refused with this line and cleared the indicator.
-    expect(log.lines()).not.toContain("KioskControlManager:WARNING: Already connected.");
+    expect(managerLines()).not.toContain("KioskControlManager:WARNING: Already connected.");
     expect(screen.getByRole("progressbar")).toBeOnTheScreen();
-    log.stop();
     await act(async () => {
       await jest.advanceTimersByTimeAsync(15_000);
     });
-    expect(requested).toHaveLength(1);
+    expect(fixture.requested).toHaveLength(1);
   });
 
   it("does nothing while the button shows Disconnect", async () => {
-    const s = await kiosk();
+    const s = await fixture.kiosk();
     manager().kioskIp = "10.0.0.5";
     await manager().connect();
     await renderApp();
