@@ -12,6 +12,7 @@ import {
   type PanResponderGestureState,
 } from "react-native";
 import { ActivityIndicator, Icon, Text, TouchableRipple } from "react-native-paper";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { MIN_TOUCH_TARGET } from "../theme";
 
@@ -188,6 +189,10 @@ export function QrScannerSheet({ sheet, onClosed, qrKey, onQRViewCreated }: QrSc
   }, [close]);
   const swipe = useSwipeToDismiss(visible, dismiss);
 
+  // Under Android's edge-to-edge the modal always draws beneath the navigation
+  // bar; the sheet reaches under it, with the scanner's 400 above it.
+  const insets = useSafeAreaInsets();
+
   return (
     <Modal
       visible={visible}
@@ -209,7 +214,10 @@ export function QrScannerSheet({ sheet, onClosed, qrKey, onQRViewCreated }: QrSc
           importantForAccessibility="no-hide-descendants"
         />
         <Animated.View
-          style={[styles.sheet, { transform: [{ translateY: swipe.offset }] }]}
+          style={[
+            styles.sheet,
+            { height: SHEET_HEIGHT + insets.bottom, paddingBottom: insets.bottom, transform: [{ translateY: swipe.offset }] },
+          ]}
           testID="qr-scanner-sheet"
           {...swipe.handlers.sheet}
         >
