@@ -1,6 +1,6 @@
 import { useNavigation } from "@react-navigation/native";
 import { memo, useCallback, useLayoutEffect, useState } from "react";
-import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from "react-native";
+import { ScrollView, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { KioskControlManager } from "../modules/kiosk_controller/kiosk_control_manager";
@@ -53,17 +53,14 @@ interface DetectedRowProps {
  * row wraps and the two stand one above the other, each across the list.
  */
 const DetectedRow = memo(function DetectedRow({ onPlay, onSetNext }: DetectedRowProps) {
-  // The wrap itself is the layout's decision; only the second button's width follows it.
-  const [wrapped, setWrapped] = useState(false);
-  const onSetNextLayout = (event: LayoutChangeEvent) => setWrapped(event.nativeEvent.layout.y > 0);
   return (
     <View style={styles.row}>
-      <RaisedButton style={styles.takeTheRest} onPress={onPlay}>
+      <RaisedButton style={styles.playDetected} onPress={onPlay}>
         Play Selected Detected Sound
       </RaisedButton>
-      <View style={wrapped ? styles.takeTheRest : undefined} onLayout={onSetNextLayout}>
-        <RaisedButton onPress={onSetNext}>Set for Next Detection</RaisedButton>
-      </View>
+      <RaisedButton style={styles.setNext} onPress={onSetNext}>
+        Set for Next Detection
+      </RaisedButton>
     </View>
   );
 });
@@ -176,7 +173,14 @@ const styles = StyleSheet.create({
     columnGap: GAP_SMALL,
     rowGap: GAP_SMALL,
   },
-  takeTheRest: {
+  // Sharing a line, the free width goes to the play button all but a
+  // ten-thousandth; alone on its line after the wrap, each button takes all of it.
+  // The layout alone decides, so there is no measuring and no second pass.
+  playDetected: {
+    flexGrow: 10_000,
+    flexShrink: 1,
+  },
+  setNext: {
     flexGrow: 1,
     flexShrink: 1,
   },
