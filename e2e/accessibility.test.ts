@@ -142,7 +142,22 @@ describe("axe and touch targets in every state", () => {
   });
 
   const states: [string, (page: Page) => Promise<void>][] = [
-    ["the connection screen with an IP", (page) => page.getByRole("textbox", { name: "IP Address" }).fill("127.0.0.1")],
+    [
+      "the connection screen with an IP",
+      async (page) => {
+        await page.getByRole("textbox", { name: "IP Address" }).fill("127.0.0.1");
+        // The field's label fades between its two colours as the field takes the focus; judge it at rest.
+        await page.waitForFunction(() =>
+          [...document.querySelectorAll("span")]
+            .filter((span) => span.textContent === "IP Address")
+            .every((span) => {
+              let opacity = 1;
+              for (let node: Element | null = span; node; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
+              return opacity === 0 || opacity === 1;
+            }),
+        );
+      },
+    ],
     [
       "the scanner sheet with the camera refused",
       async (page) => {
