@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from "react-native";
 
 import { KioskControlManager } from "../modules/kiosk_controller/kiosk_control_manager";
 import type { KioskState } from "../modules/kiosk_controller/models/kiosk_state";
+import type { RootStackNavigation } from "../navigation_types";
 import { GAP_LARGE, GAP_SMALL, SCREEN_PADDING, TEXT_COLOR } from "../theme";
 import { LabelledSlider } from "./labelled_slider";
 import { RaisedButton } from "./raised_button";
@@ -41,7 +42,7 @@ const SoundBox = memo(function SoundBox(props: SoundDropDownProps) {
 
 /** The control screen: the kiosk's sound lists, sound buttons and three sliders. */
 export function ControlView() {
-  const navigation = useNavigation();
+  const navigation = useNavigation<RootStackNavigation>();
   // Everything shown is read from the state afresh at each render.
   const kiosk = useKioskState(askForAllValues);
   const kioskState = kiosk.state;

@@ -1,10 +1,10 @@
-import { useNavigation, type ParamListBase } from "@react-navigation/native";
-import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
+import { useNavigation } from "@react-navigation/native";
 import { useCallback, useLayoutEffect, useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { ActivityIndicator, Text, TextInput } from "react-native-paper";
 
 import { KioskControlManager } from "../modules/kiosk_controller/kiosk_control_manager";
+import type { RootStackNavigation } from "../navigation_types";
 import { SCREEN_BACKGROUND_COLOR } from "../theme";
 import { QrScannerSheet, requestWithoutWaiting, useQrScannerSheet } from "./qr_scanner_sheet";
 import type { QrScannerController, ScannedCode } from "./qr_scanner_view";
@@ -38,7 +38,7 @@ function useGlobalKey<T>(debugLabel: string): GlobalKey<T> {
 
 /** The connection screen: the kiosk's IP address, the QR scanner, and connect / disconnect. */
 export function IpEntryView() {
-  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const navigation = useNavigation<RootStackNavigation>();
 
   // The field starts with the IP the manager already holds; this first text
   // is not an edit, so it does not go through the text-change handler.
