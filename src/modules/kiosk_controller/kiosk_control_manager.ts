@@ -1,5 +1,7 @@
 import { Logger } from "../../logging/logging";
 import { encodeCommand, handleFrame, kioskUrl, type KioskCommand } from "./kiosk_protocol";
+// The other end of the state's call into the manager (see kiosk_state.ts).
+// eslint-disable-next-line import/no-cycle
 import { KioskState } from "./models/kiosk_state";
 import {
   closeSocket,
