@@ -1,6 +1,7 @@
 import { useNavigation } from "@react-navigation/native";
-import { memo, useCallback, useLayoutEffect, useState } from "react";
+import { memo, useCallback, useLayoutEffect, useMemo, useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { KioskControlManager } from "../modules/kiosk_controller/kiosk_control_manager";
 import type { KioskState } from "../modules/kiosk_controller/models/kiosk_state";
@@ -64,9 +65,13 @@ export function ControlView() {
     if (selectedDetectedSound != null) KioskControlManager.instance.setAsNextDetectedSound(selectedDetectedSound);
   }, [selectedDetectedSound]);
 
+  // Android draws under the navigation bar: the list scrolls beneath it but ends clear of it.
+  const insets = useSafeAreaInsets();
+  const listContent = useMemo(() => [styles.listContent, { paddingBottom: insets.bottom }], [insets.bottom]);
+
   return (
     <View style={styles.body}>
-      <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+      <ScrollView style={styles.list} contentContainerStyle={listContent}>
         <SoundBox
           hint="Select Ambient Sound"
           items={kioskState.ambientList}
