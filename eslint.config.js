@@ -7,4 +7,41 @@ module.exports = defineConfig([
   {
     ignores: ["dist/**", "artifacts/**", "node_modules/**", ".expo/**"],
   },
+  {
+    rules: {
+      // The core never imports a screen, and no two modules lean on each other.
+      "import/no-cycle": "error",
+      "import/order": [
+        "error",
+        {
+          groups: [["builtin", "external"], ["internal", "parent", "sibling", "index"]],
+          "newlines-between": "always-and-inside-groups",
+        },
+      ],
+    },
+  },
+  {
+    files: ["src/**/*.{ts,tsx}"],
+    // The wrappers themselves, and tests that hold them against what they wrap.
+    ignores: ["src/views/raised_button.tsx", "src/views/sound_drop_down.tsx", "src/**/*.test.{ts,tsx}"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          paths: [
+            {
+              name: "react-native-paper",
+              importNames: ["Button"],
+              message: "Use RaisedButton (src/views/raised_button.tsx): Paper's Button holds its label to one line.",
+            },
+            {
+              name: "react-native-paper",
+              importNames: ["Menu"],
+              message: "Use SoundDropDown (src/views/sound_drop_down.tsx), which keeps Paper's menu from getting stuck shut.",
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

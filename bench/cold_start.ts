@@ -9,12 +9,14 @@
 import { checkClean, launchChromium, newBenchPage } from "../tools/bench_support/browser";
 import { median, ms, kib } from "../tools/bench_support/stats";
 import { startStaticServer } from "../tools/web_server/static_server";
-import { buildEmptyExpoApp, ensureAppBuild, javaScriptSize } from "../tools/bench_support/web_builds";
+import { buildEmptyExpoApp, ensureAppBuild, javaScriptSize, startupJavaScriptSize } from "../tools/bench_support/web_builds";
 import { reportComparison } from "./results";
 
 export const name = "cold_start";
 
 const RUNS = 9;
+const START_AIM = 2;
+const SIZE_AIM = 2.5;
 
 /** Starts the watch at document start, so that it sees the first frame the control appears in. */
 const appStartScript = `window.benchStart = benchProbe.whenTextsShown(["Scan QR Code"]);`;
@@ -60,13 +62,15 @@ export async function run(): Promise<void> {
     console.log(`cold start of the web build, Chromium, new context each run, median of ${RUNS}:`);
     console.log(`  empty Expo app, navigation start to its root committed ${ms(emptyShown)} (DOMContentLoaded ${ms(median(bare.map((r) => r.loaded)))}; runs ${list(bare)})`);
     console.log(`  app, navigation start to "Scan QR Code" laid out       ${ms(appShown)} (DOMContentLoaded ${ms(median(app.map((r) => r.loaded)))}; runs ${list(app)})`);
-    console.log(`cold start vs empty Expo app: ${startRatio.toFixed(2)}x the time (no aim)`);
+    console.log(`cold start vs empty Expo app: ${startRatio.toFixed(2)}x the time (aim: at most ${START_AIM}x)`);
     console.log(`JavaScript of the web export, gzip -9 per file:`);
     console.log(`  empty Expo app   ${kib(emptySize.gzip)} (${kib(emptySize.raw)} raw, ${emptySize.files} file${emptySize.files === 1 ? "" : "s"})`);
     console.log(`  app              ${kib(appSize.gzip)} (${kib(appSize.raw)} raw, ${appSize.files} file${appSize.files === 1 ? "" : "s"})`);
-    console.log(`JavaScript size vs empty Expo app: ${sizeRatio.toFixed(2)}x the bytes (no aim)`);
-    reportComparison({ label: "cold start", ratio: startRatio });
-    reportComparison({ label: "JS size (gzip)", ratio: sizeRatio });
+    const startup = startupJavaScriptSize(appDist);
+    console.log(`    of which the page loads at start-up ${kib(startup.gzip)} (${startup.files} file${startup.files === 1 ? "" : "s"}); the rest on demand`);
+    console.log(`JavaScript size vs empty Expo app: ${sizeRatio.toFixed(2)}x the bytes (aim: at most ${SIZE_AIM}x)`);
+    reportComparison({ label: "cold start", ratio: startRatio, aim: START_AIM });
+    reportComparison({ label: "JS size (gzip)", ratio: sizeRatio, aim: SIZE_AIM });
   } finally {
     await browser.close();
     await appServer.stop();

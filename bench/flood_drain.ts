@@ -15,7 +15,7 @@ export const name = "flood_drain";
 
 export const FLOOD_SIZE = 10_000;
 const RUNS = 5;
-const AIM = 2;
+const AIM = 1.3;
 const START_LABEL = `Volume: ${KIOSK_VALUES.volume.toFixed(2)}`;
 const END_LABEL = "Volume: 1.00";
 

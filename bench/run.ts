@@ -8,6 +8,7 @@ import * as connectToValues from "./connect_to_values";
 import * as floodDrain from "./flood_drain";
 import * as frameHandling from "./frame_handling";
 import { comparisonFromLine, comparisons, formatComparison } from "./results";
+import * as scanToPreview from "./scan_to_preview";
 import * as sliderRelease from "./slider_release";
 
 interface Benchmark {
@@ -15,7 +16,7 @@ interface Benchmark {
   run(): void | Promise<void>;
 }
 
-const benchmarks: Benchmark[] = [frameHandling, sliderRelease, floodDrain, connectToValues, coldStart];
+const benchmarks: Benchmark[] = [frameHandling, sliderRelease, floodDrain, connectToValues, coldStart, scanToPreview];
 
 /** Runs one benchmark; one that reports nothing is summed up by its last printed line. */
 async function runAndCollect(benchmark: Benchmark): Promise<void> {

@@ -25,7 +25,7 @@ export const name = "slider_release";
 
 const RELEASES = 50;
 const WARM_UP_RELEASES = 5;
-const AIM = 1.5;
+const AIM = 1.3;
 const FRAME_TIMEOUT_MS = 5000;
 
 interface Box {

@@ -8,6 +8,7 @@ import { PaperProvider } from "react-native-paper";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { Logger, setUpLogging } from "./logging/logging";
+import type { RootStackParamList, RouteName } from "./navigation_types";
 import { pageTransitionOptions } from "./page_transitions";
 import { _buildLightTheme, navigationThemeOf } from "./theme";
 import { installFontFallbacks } from "./web_fonts";
@@ -22,18 +23,13 @@ export type { PelmoraTheme } from "./theme";
 
 export const APP_TITLE = "Pelmora";
 
-/** The two named routes; neither takes parameters. */
-export type RootStackParamList = {
-  "/": undefined;
-  "/control-view": undefined;
-};
+export type { RootStackParamList } from "./navigation_types";
 
 /** The navigator's global key: one for the whole process, handed to the frame at every build. */
 export const navigatorKey = createNavigationContainerRef<RootStackParamList>();
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-type RouteName = keyof RootStackParamList;
 interface RouteEntry {
   name: RouteName;
   component: ComponentType;

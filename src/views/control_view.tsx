@@ -1,10 +1,11 @@
 import { useNavigation } from "@react-navigation/native";
-import { memo, useCallback, useLayoutEffect, useState } from "react";
+import { memo, useCallback, useLayoutEffect, useMemo, useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { KioskControlManager } from "../modules/kiosk_controller/kiosk_control_manager";
 import type { KioskState } from "../modules/kiosk_controller/models/kiosk_state";
+import type { RootStackNavigation } from "../navigation_types";
 import { GAP_LARGE, GAP_SMALL, SCREEN_PADDING, TEXT_COLOR } from "../theme";
 import { LabelledSlider } from "./labelled_slider";
 import { RaisedButton } from "./raised_button";
@@ -67,7 +68,7 @@ const DetectedRow = memo(function DetectedRow({ onPlay, onSetNext }: DetectedRow
 
 /** The control screen: the kiosk's sound lists, sound buttons and three sliders. */
 export function ControlView() {
-  const navigation = useNavigation();
+  const navigation = useNavigation<RootStackNavigation>();
   // Everything shown is read from the state afresh at each render.
   const kiosk = useKioskState(askForAllValues);
   const kioskState = kiosk.state;
@@ -91,10 +92,11 @@ export function ControlView() {
 
   // Android draws under the navigation bar: the list scrolls beneath it but ends clear of it.
   const insets = useSafeAreaInsets();
+  const listContent = useMemo(() => [styles.listContent, { paddingBottom: insets.bottom }], [insets.bottom]);
 
   return (
     <View style={styles.body}>
-      <ScrollView style={styles.list} contentContainerStyle={[styles.listContent, { paddingBottom: insets.bottom }]}>
+      <ScrollView style={styles.list} contentContainerStyle={listContent}>
         <SoundBox
           hint="Select Ambient Sound"
           items={kioskState.ambientList}

@@ -1,11 +1,11 @@
-import { useFocusEffect, useNavigation, type ParamListBase } from "@react-navigation/native";
-import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
+import { useFocusEffect, useNavigation } from "@react-navigation/native";
 import { useCallback, useLayoutEffect, useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { ActivityIndicator, Text, TextInput } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { KioskControlManager } from "../modules/kiosk_controller/kiosk_control_manager";
+import type { RootStackNavigation } from "../navigation_types";
 import { SCREEN_BACKGROUND_COLOR } from "../theme";
 import { IP_KEYBOARD_TYPE } from "./ip_keyboard";
 import { QrScannerSheet, requestWithoutWaiting, useQrScannerSheet } from "./qr_scanner_sheet";
@@ -40,7 +40,7 @@ function useGlobalKey<T>(debugLabel: string): GlobalKey<T> {
 
 /** The connection screen: the kiosk's IP address, the QR scanner, and connect / disconnect. */
 export function IpEntryView() {
-  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const navigation = useNavigation<RootStackNavigation>();
 
   // The field starts with the IP the manager already holds; this first text
   // is not an edit, so it does not go through the text-change handler.

@@ -16,7 +16,8 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { MIN_TOUCH_TARGET } from "../theme";
 
-import { QrScannerView, type QrScannerController } from "./qr_scanner_view";
+import type { QrScannerController } from "./qr_scanner_view";
+import { loadScannerView, QrScannerViewWhenLoaded } from "./qr_scanner_view_loader";
 import { RaisedButton } from "./raised_button";
 
 export const SHEET_HEIGHT = 400;
@@ -184,6 +185,11 @@ export function QrScannerSheet({ sheet, onClosed, qrKey, onQRViewCreated }: QrSc
     [],
   );
 
+  // The scanner's code comes while the camera permission is asked for.
+  useEffect(() => {
+    if (visible) loadScannerView().catch(() => {});
+  }, [visible]);
+
   const dismiss = useCallback(() => {
     close();
   }, [close]);
@@ -224,7 +230,7 @@ export function QrScannerSheet({ sheet, onClosed, qrKey, onQRViewCreated }: QrSc
           {/* A new gate and scanner view for each opening, even when the sheet is opened again while the
               last one still fades out with its view on screen: that view's scans belong to the closed opening. */}
           <CameraPermissionGate key={openings}>
-            <QrScannerView key={qrKey.debugLabel} onQRViewCreated={onQRViewCreated} />
+            <QrScannerViewWhenLoaded key={qrKey.debugLabel} onQRViewCreated={onQRViewCreated} fallback={<WaitingForCamera />} />
           </CameraPermissionGate>
           {/* Laid over the camera, so that the scan window stays in the middle of the sheet; the close
               control comes last, over the handle's strip. */}
@@ -287,13 +293,7 @@ function CameraPermissionGate({ children }: { children: ReactNode }) {
   }, [getPermission]);
 
   if (permission?.granted) return <>{children}</>;
-  if (asking) {
-    return (
-      <View style={styles.message}>
-        <ActivityIndicator size="small" color={MESSAGE_COLOR} accessibilityLabel="Waiting for the camera" />
-      </View>
-    );
-  }
+  if (asking) return <WaitingForCamera />;
   const canAskAgain = permission?.canAskAgain ?? true;
   return (
     <View style={styles.message}>
@@ -313,6 +313,14 @@ function CameraPermissionGate({ children }: { children: ReactNode }) {
       ) : (
         <RaisedButton onPress={() => requestWithoutWaiting(Linking.openSettings)}>Open Settings</RaisedButton>
       )}
+    </View>
+  );
+}
+
+function WaitingForCamera() {
+  return (
+    <View style={styles.message}>
+      <ActivityIndicator size="small" color={MESSAGE_COLOR} accessibilityLabel="Waiting for the camera" />
     </View>
   );
 }

@@ -2,8 +2,6 @@ import { CameraView, type BarcodeScanningResult, type BarcodeType } from "expo-c
 import { useCallback, useEffect, useLayoutEffect, useRef } from "react";
 import { StyleSheet, View } from "react-native";
 
-import "./zxing_setup";
-
 /** One decoded code as the scanner reports it; only its text is used, and it can be absent. */
 export interface ScannedCode {
   text?: string;

@@ -1,2 +1,4 @@
-// Phones decode with the platform's own scanner; only the web build needs ZXing.
-export {};
+/** Phones decode with the platform's own scanner; only the web build needs ZXing. */
+export function prepareScanner(): Promise<void> {
+  return Promise.resolve();
+}

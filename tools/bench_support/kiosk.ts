@@ -1,7 +1,8 @@
+import { KIOSK_PORT } from "../../src/modules/kiosk_controller/kiosk_protocol";
 import { startKioskSimulator, type KioskSimulator, type KioskSimulatorOptions } from "../kiosk_simulator/kiosk_simulator";
 
 /** The app always dials the kiosk on this port. */
-export const APP_KIOSK_PORT = 8080;
+export const APP_KIOSK_PORT = KIOSK_PORT;
 
 /** How long to wait for a taken port 8080 to come free (an end-to-end file, say) before giving up. */
 const PORT_WAIT_MS = 60_000;

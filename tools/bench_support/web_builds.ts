@@ -133,11 +133,25 @@ export function javaScriptFiles(distDir: string): string[] {
   return found.sort();
 }
 
+/** The scripts that the export's index.html loads, relative to its folder; chunks fetched on demand are not among them. */
+export function startupJavaScriptFiles(distDir: string): string[] {
+  const html = readFileSync(path.join(distDir, "index.html"), "utf8");
+  return [...html.matchAll(/<script[^>]*\ssrc="\/?([^"]+)"/g)].map((match) => match[1]);
+}
+
 /** Bytes of every JavaScript file of an export, raw and gzipped (level 9) one by one. */
 export function javaScriptSize(distDir: string): { files: number; raw: number; gzip: number } {
+  return sizeOf(distDir, javaScriptFiles(distDir));
+}
+
+/** `javaScriptSize` of only the scripts loaded at start-up. */
+export function startupJavaScriptSize(distDir: string): { files: number; raw: number; gzip: number } {
+  return sizeOf(distDir, startupJavaScriptFiles(distDir));
+}
+
+function sizeOf(distDir: string, files: string[]): { files: number; raw: number; gzip: number } {
   let raw = 0;
   let gzip = 0;
-  const files = javaScriptFiles(distDir);
   for (const file of files) {
     const bytes = readFileSync(path.join(distDir, file));
     raw += bytes.length;

@@ -7,6 +7,7 @@ import { existsSync } from "node:fs";
 import path from "node:path";
 import { parseArgs } from "node:util";
 
+import { KIOSK_PORT } from "../../src/modules/kiosk_controller/kiosk_protocol";
 import { runMain, stopSignal } from "../cli_support/run_until_stopped";
 import { startKioskSimulator, type KioskSimulator } from "../kiosk_simulator/kiosk_simulator";
 import { startStaticServer, type StaticServer } from "../web_server/static_server";
@@ -17,7 +18,6 @@ const DEFAULT_WEB_PORT = 8081;
 /** How many ports after the default to try when it is taken. */
 const WEB_PORT_TRIES = 20;
 /** The app always dials the kiosk on this port. */
-const KIOSK_PORT = 8080;
 const DIST_DIR = path.join(repoRoot, "dist");
 
 const USAGE = `Usage: npm run demo -- [--no-build] [--port PORT]

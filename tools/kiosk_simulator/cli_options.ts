@@ -1,6 +1,7 @@
 /** The simulator's command line: its usage text and what its flags mean as simulator options. */
 import { parseArgs } from "node:util";
 
+import { KIOSK_PORT } from "../../src/modules/kiosk_controller/kiosk_protocol";
 import {
   DEFAULT_AMBIENT,
   DEFAULT_BRIGHTNESS,
@@ -24,7 +25,7 @@ A stand-in kiosk for the remote control: a WebSocket server on path /ws.
 
 Options:
   --host HOST        interface to listen on (default 127.0.0.1)
-  --port PORT        TCP port (default 8080; 0 picks a free one)
+  --port PORT        TCP port (default ${KIOSK_PORT}; 0 picks a free one)
   --ambient a,b,c    ambient sound list (default ${DEFAULT_AMBIENT.join(",")})
   --detected x,y     detected sound list (default ${DEFAULT_DETECTED.join(",")})
   --brightness N     initial brightness, 0 to 1 (default ${DEFAULT_BRIGHTNESS})
@@ -67,7 +68,7 @@ function parseNumber(flag: string, text: string | undefined): number | undefined
 }
 
 function parsePort(text: string | undefined): number {
-  if (text === undefined) return 8080;
+  if (text === undefined) return KIOSK_PORT;
   const port = Number(text);
   if (!/^\d+$/.test(text) || port > 65535) throw new UsageError(`--port needs a port number from 0 to 65535, got "${text}"`);
   return port;

@@ -9,6 +9,8 @@ import type { AddressInfo } from "node:net";
 import type { Duplex } from "node:stream";
 import { WebSocket, WebSocketServer, type RawData } from "ws";
 
+import { KIOSK_PATH, KIOSK_PORT } from "../../src/modules/kiosk_controller/kiosk_protocol";
+
 export type ConfirmMode = "immediately" | "never" | { afterMs: number };
 
 export interface KioskSimulatorOptions {
@@ -321,14 +323,14 @@ export async function startKioskSimulator(options: KioskSimulatorOptions = {}): 
 
   const server: Server = createServer((request, response) => {
     // A plain HTTP request: /ws exists but speaks only WebSocket; nothing else exists.
-    const isWs = pathOf(request) === "/ws";
+    const isWs = pathOf(request) === KIOSK_PATH;
     response.writeHead(isWs ? 426 : 404, { "Content-Type": "text/plain", Connection: "close" });
     response.end(isWs ? "WebSocket only\n" : "Not found\n");
   });
 
   server.on("upgrade", (request: IncomingMessage, socket: Duplex, head: Buffer) => {
     socket.on("error", () => socket.destroy());
-    if (stopping || pathOf(request) !== "/ws") {
+    if (stopping || pathOf(request) !== KIOSK_PATH) {
       log(`refused a WebSocket handshake for ${request.url}`);
       socket.end(`HTTP/1.1 ${stopping ? "503 Service Unavailable" : "404 Not Found"}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
       return;
@@ -347,12 +349,12 @@ export async function startKioskSimulator(options: KioskSimulatorOptions = {}): 
     };
     server.once("error", onError);
     server.once("listening", onListening);
-    server.listen(options.port ?? 8080, host);
+    server.listen(options.port ?? KIOSK_PORT, host);
   });
   server.on("error", (error) => log(`server error: ${error.message}`));
 
   const port = (server.address() as AddressInfo).port;
-  const url = `ws://${hostForUrl(host)}:${port}/ws`;
+  const url = `ws://${hostForUrl(host)}:${port}${KIOSK_PATH}`;
   log(`listening on ${url}`);
 
   /** Resolves when `ready()` holds, re-checked after every frame and connection. */

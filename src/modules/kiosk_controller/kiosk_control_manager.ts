@@ -1,5 +1,7 @@
 import { Logger } from "../../logging/logging";
-import { encodeCommand, handleFrame, type KioskCommand } from "./kiosk_protocol";
+import { encodeCommand, handleFrame, kioskUrl, type KioskCommand } from "./kiosk_protocol";
+// The other end of the state's call into the manager (see kiosk_state.ts).
+// eslint-disable-next-line import/no-cycle
 import { KioskState } from "./models/kiosk_state";
 import {
   closeSocket,
@@ -73,7 +75,7 @@ export class KioskControlManager {
     let channel: WebSocketLike;
     let subscription: SocketSubscription;
     try {
-      channel = KioskControlManager.webSocketFactory("ws://" + this.kioskIp + ":8080/ws");
+      channel = KioskControlManager.webSocketFactory(kioskUrl(this.kioskIp));
       channel.binaryType = "arraybuffer";
       this.channel = channel;
       subscription = new SocketSubscription(

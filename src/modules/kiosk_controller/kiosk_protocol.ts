@@ -1,6 +1,15 @@
 import type { Logger } from "../../logging/logging";
 import type { KioskState } from "./models/kiosk_state";
 
+/** The kiosk listens for the remote control on this TCP port, at KIOSK_PATH; both are fixed. */
+export const KIOSK_PORT = 8080;
+export const KIOSK_PATH = "/ws";
+
+/** The kiosk's address: the IP text exactly as given (no check, no brackets), then the fixed port and path. */
+export function kioskUrl(ip: string): string {
+  return "ws://" + ip + ":" + KIOSK_PORT + KIOSK_PATH;
+}
+
 /** A command: "command" first, then at most one of "listname", "value" or "filename". */
 export type KioskCommand =
   | { command: "getVolume" | "getBrightness" | "getDetectionConfidenceTarget" | "stopSound" }

@@ -1,3 +1,6 @@
+// The one cycle the design asks for: the manager owns the state, and the
+// state's getAllValues drives the manager's five queries.
+// eslint-disable-next-line import/no-cycle
 import { KioskControlManager } from "../kiosk_control_manager";
 
 export interface KioskStateUpdate {
