@@ -3,18 +3,22 @@
  * (exported into dist/ when it is older than the sources) in Chromium against
  * the kiosk simulator on 127.0.0.1:8080, with nothing let off the machine.
  *
- *   npx tsx tools/screenshots/take_screenshots.ts [width]   (default 360)
+ *   npx tsx tools/screenshots/take_screenshots.ts [width]
+ *
+ * At the end-to-end tests' phone width (412, the default) it draws the
+ * README's own pictures; at another width, copies named after the width.
  */
 import path from "node:path";
 
-import { chooseSound, connectToKiosk, launchChromium, openApp } from "../../e2e/support/browser";
+import { chooseSound, connectToKiosk, launchChromium, openApp, phoneViewport } from "../../e2e/support/browser";
 import { startAppKiosk } from "../bench_support/kiosk";
 import { ensureAppBuild } from "../bench_support/web_builds";
 import { startStaticServer } from "../web_server/static_server";
 import { repoRoot } from "../web_server/web_build";
 
-const width = Number(process.argv[2] ?? 360);
-const height = Math.round((width * 915) / 412);
+const width = Number(process.argv[2] ?? phoneViewport.width);
+const height = Math.round((width * phoneViewport.height) / phoneViewport.width);
+const suffix = width === phoneViewport.width ? "" : `_${width}`;
 const outputDir = path.join(repoRoot, "docs", "screenshots");
 
 async function main(): Promise<void> {
@@ -37,7 +41,7 @@ async function main(): Promise<void> {
       await page.mouse.move(1, height - 1);
       await page.evaluate("document.activeElement instanceof HTMLElement && document.activeElement.blur()");
       await page.waitForTimeout(400);
-      const file = path.join(outputDir, `${name}_${width}.png`);
+      const file = path.join(outputDir, `${name}${suffix}.png`);
       await page.screenshot({ path: file });
       console.log(file);
     };
