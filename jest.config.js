@@ -4,7 +4,7 @@ module.exports = {
     {
       displayName: "app",
       preset: "jest-expo",
-      testMatch: ["<rootDir>/src/**/*.test.ts?(x)", "<rootDir>/tools/**/*.test.ts?(x)"],
+      testMatch: ["<rootDir>/src/**/*.test.ts?(x)", "<rootDir>/tools/**/*.test.ts?(x)", "<rootDir>/test_support/**/*.test.ts?(x)"],
       setupFilesAfterEnv: ["<rootDir>/test_support/jest_setup.ts"],
     },
     {

@@ -1,4 +1,5 @@
 import { configure } from "@testing-library/react-native";
+import { guardTestsToLoopback } from "./net_guard";
 
 // Whole-app renders need the safe-area context's own mock.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -11,3 +12,6 @@ jest.setTimeout(30_000);
 
 // The same holds for Testing Library's waits (`findBy…`, `waitFor`), 1 s by default.
 configure({ asyncUtilTimeout: 10_000 });
+
+// No test reaches another machine: a connection to anything but loopback throws and fails the test.
+guardTestsToLoopback();
