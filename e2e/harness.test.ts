@@ -1,6 +1,7 @@
 import { createServer } from "node:net";
 
 import type { Browser } from "playwright-core";
+import { WebSocketServer } from "ws";
 
 import { BLOCKED_CLOSE_CODE, isLocalUrl, launchChromium, newGuardedPage } from "../tools/browser/guarded_browser";
 import { startStaticServer, type StaticServer } from "../tools/web_server/static_server";
@@ -20,12 +21,16 @@ async function startCountingServer() {
   return trap;
 }
 
-/** Page code (a string: Babel would rewrite a function into helpers the page lacks) that opens a socket and lists its events until it closes. */
+/**
+ * Page code (a string: Babel would rewrite a function into helpers the page
+ * lacks) that opens a socket, closes it once open, and lists its events until
+ * it is closed.
+ */
 function socketEvents(url: string): string {
   return `new Promise((resolve) => {
     const events = [];
     const socket = new WebSocket(${JSON.stringify(url)});
-    socket.onopen = () => events.push("open");
+    socket.onopen = () => { events.push("open"); socket.close(1000); };
     socket.onerror = () => events.push("error");
     socket.onclose = (event) => { events.push("close " + event.code); resolve(events); };
   })`;
@@ -86,6 +91,18 @@ describe("end-to-end harness", () => {
       expect(guarded.offsiteRequests).toEqual(["ws://192.0.2.1:8080/ws"]);
       expect(realSockets).toEqual([]);
       expect(trap.connections).toBe(0);
+
+      // A loopback socket is the browser's own, not Playwright's stand-in.
+      const loopback = new WebSocketServer({ host: "127.0.0.1", port: 0 });
+      await new Promise((resolve) => loopback.once("listening", resolve));
+      const loopbackUrl = `ws://127.0.0.1:${(loopback.address() as { port: number }).port}/`;
+      try {
+        expect(await guarded.page.evaluate(socketEvents(loopbackUrl))).toEqual(["open", "close 1000"]);
+      } finally {
+        await new Promise((resolve) => loopback.close(resolve));
+      }
+      expect(realSockets).toEqual([loopbackUrl]);
+      expect(guarded.offsiteRequests).toEqual(["ws://192.0.2.1:8080/ws"]);
 
       // The trap does catch what gets out: the same socket from a page without
       // the guard reaches it (as a proxy request for a name that resolves nowhere).

@@ -71,6 +71,32 @@ export function isLocalUrl(url: string): boolean {
   return localHosts.has(parsed.hostname);
 }
 
+const nativeWebSocketKey = "__pelmoraNativeWebSocket";
+
+/** Runs before Playwright's WebSocket stand-in replaces the page's WebSocket: keeps the browser's own. */
+const keepNativeWebSocketScript = `Object.defineProperty(globalThis, ${JSON.stringify(nativeWebSocketKey)}, { value: globalThis.WebSocket });`;
+
+/**
+ * Runs after the stand-in is in place: a socket to a loopback host (the same
+ * hosts as `isLocalUrl`) is the browser's own; any other goes to the stand-in,
+ * and so to the route that closes it.
+ */
+const loopbackNativeWebSocketScript = `(() => {
+  const Native = globalThis[${JSON.stringify(nativeWebSocketKey)}];
+  const StandIn = globalThis.WebSocket;
+  if (!Native || Native === StandIn) return;
+  const local = new Set(${JSON.stringify([...localHosts])});
+  globalThis.WebSocket = new Proxy(Native, {
+    construct(target, args, newTarget) {
+      let host = "";
+      try {
+        host = new URL(String(args[0]), document.baseURI).hostname;
+      } catch {}
+      return local.has(host) ? Reflect.construct(target, args, newTarget) : Reflect.construct(StandIn, args);
+    },
+  });
+})();`;
+
 /** A phone-sized portrait viewport. */
 export const phoneViewport = { width: 412, height: 915 };
 
@@ -113,7 +139,9 @@ export async function newGuardedPage(browser: Browser, { initScripts = [], viewp
   // HTTP routing does not see WebSockets. A routed socket stays Playwright's
   // stand-in inside the page, which makes a real one only on connectToServer;
   // closing it here, never connecting, means no socket is opened at all.
-  // Loopback sockets are not routed and open natively.
+  // The stand-in is slow at passing frames on, which would skew what the tests
+  // and benchmarks measure, so loopback sockets bypass it and open natively.
+  await context.addInitScript({ content: keepNativeWebSocketScript });
   await context.routeWebSocket(
     (url) => !isLocalUrl(url.href),
     async (socket: WebSocketRoute) => {
@@ -121,6 +149,7 @@ export async function newGuardedPage(browser: Browser, { initScripts = [], viewp
       await socket.close({ code: BLOCKED_CLOSE_CODE, reason: "not a loopback address" });
     },
   );
+  await context.addInitScript({ content: loopbackNativeWebSocketScript });
   for (const content of initScripts) await context.addInitScript({ content });
 
   const page = await context.newPage();
