@@ -7,6 +7,19 @@
  */
 const appSetup = ["<rootDir>/test_support/jest_setup.ts"];
 
+/**
+ * jest-expo's own list, plus Expo's Babel preset: Jest loads each project's
+ * runner through a require hook that transforms with that project's Babel, and
+ * with several projects starting at once another project's hook can catch the
+ * preset while Babel is still loading it ("Reentrant preset detected").
+ * jest-expo's list already keeps React Native's preset out for that reason.
+ */
+const transformIgnorePatterns = [
+  ...require("jest-expo/jest-preset").transformIgnorePatterns,
+  "/node_modules/expo/internal/babel-preset",
+  "/node_modules/babel-preset-expo/",
+];
+
 /** The screen tests, and the root that frames them. */
 const screenTests = ["<rootDir>/src/views/**/*.test.ts?(x)", "<rootDir>/src/main.test.tsx"];
 /** Checks that each platform's own files and values are the ones in use. */
@@ -18,6 +31,7 @@ const platformProject = (preset, displayName, platform, testMatch) => ({
   preset,
   testMatch,
   setupFilesAfterEnv: appSetup,
+  transformIgnorePatterns,
   globals: { expectedPlatform: platform },
 });
 
@@ -29,6 +43,7 @@ module.exports = {
       testMatch: ["<rootDir>/src/**/*.test.ts?(x)", "<rootDir>/tools/**/*.test.ts?(x)", "<rootDir>/test_support/**/*.test.ts?(x)"],
       testPathIgnorePatterns: ["/node_modules/", "<rootDir>/src/views/", "<rootDir>/src/main.test.tsx", ...platformTests],
       setupFilesAfterEnv: appSetup,
+      transformIgnorePatterns,
     },
     platformProject("jest-expo/android", "android", "android", [...screenTests, ...platformTests]),
     platformProject("jest-expo/ios", "ios", "ios", [...screenTests, ...platformTests]),

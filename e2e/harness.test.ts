@@ -92,6 +92,11 @@ describe("end-to-end harness", () => {
       expect(realSockets).toEqual([]);
       expect(trap.connections).toBe(0);
 
+      // A URL that does not parse is refused as the browser itself refuses it.
+      expect(await guarded.page.evaluate(`(() => { try { new WebSocket("ws://[kiosk]:8080/ws"); return "made"; } catch (error) { return error.name; } })()`)).toBe(
+        "SyntaxError",
+      );
+
       // A loopback socket is the browser's own, not Playwright's stand-in.
       const loopback = new WebSocketServer({ host: "127.0.0.1", port: 0 });
       await new Promise((resolve) => loopback.once("listening", resolve));

@@ -79,7 +79,8 @@ const keepNativeWebSocketScript = `Object.defineProperty(globalThis, ${JSON.stri
 /**
  * Runs after the stand-in is in place: a socket to a loopback host (the same
  * hosts as `isLocalUrl`) is the browser's own; any other goes to the stand-in,
- * and so to the route that closes it.
+ * and so to the route that closes it. A URL that does not parse is left to
+ * the browser's socket, which rejects it as it would in the field.
  */
 const loopbackNativeWebSocketScript = `(() => {
   const Native = globalThis[${JSON.stringify(nativeWebSocketKey)}];
@@ -88,10 +89,13 @@ const loopbackNativeWebSocketScript = `(() => {
   const local = new Set(${JSON.stringify([...localHosts])});
   globalThis.WebSocket = new Proxy(Native, {
     construct(target, args, newTarget) {
-      let host = "";
+      let host;
       try {
         host = new URL(String(args[0]), document.baseURI).hostname;
-      } catch {}
+      } catch {
+        // The browser's own socket parses it the same way, so it throws its own SyntaxError and dials nothing.
+        return Reflect.construct(target, args, newTarget);
+      }
       return local.has(host) ? Reflect.construct(target, args, newTarget) : Reflect.construct(StandIn, args);
     },
   });
