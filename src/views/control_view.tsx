@@ -3,6 +3,7 @@ import { useNavigation } from "@react-navigation/native";
 import { useLayoutEffect, useReducer, useRef, useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 import { Text, useTheme } from "react-native-paper";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { KioskControlManager } from "../modules/kiosk_controller/kiosk_control_manager";
 import type { KioskState } from "../modules/kiosk_controller/models/kiosk_state";
@@ -92,9 +93,12 @@ export function ControlView() {
     );
   };
 
+  // Android draws under the navigation bar: the list scrolls beneath it but ends clear of it.
+  const insets = useSafeAreaInsets();
+
   return (
     <View style={styles.body}>
-      <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+      <ScrollView style={styles.list} contentContainerStyle={[styles.listContent, { paddingBottom: insets.bottom }]}>
         <View style={styles.box}>
           <SoundDropDown
             hint="Select Ambient Sound"

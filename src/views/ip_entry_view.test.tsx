@@ -39,13 +39,12 @@ const manager = () => KioskControlManager.instance;
 
 
 describe("layout", () => {
-  it("shows the title, the IP field with a keyboard that has '.', and the scan button", async () => {
+  // The field's keyboard on each platform: ip_entry_view.keyboard.test.tsx.
+  it("shows the title, the IP field and the scan button", async () => {
     const { navigation } = await renderApp();
     expect(navigation.getCurrentOptions()).toMatchObject({ title: "Kiosk Controller" });
     const field = screen.getByLabelText("IP Address");
     expect(field.props.value).toBe("");
-    // "number-pad" has no "." on iOS or Android, so a dotted address could not be typed.
-    expect(field.props.keyboardType).toBe("decimal-pad");
     expect(screen.getByRole("button", { name: "Scan QR Code" })).toBeOnTheScreen();
   });
 
@@ -86,6 +85,8 @@ describe("text field", () => {
     { text: "10.0.0.5", stored: "10.0.0.5", shows: "Connect" },
     { text: "   ", stored: "   ", shows: "Connect" },
     { text: " 10.0.0.5x", stored: " 10.0.0.5x", shows: "Connect" },
+    // A region's decimal comma is kept too: the keyboard offers "." instead.
+    { text: "192,168.1.20", stored: "192,168.1.20", shows: "Connect" },
     { text: "", stored: null, shows: "nothing" },
   ] as const)("text $text stores $stored and shows $shows", async ({ text, stored, shows }) => {
     manager().kioskIp = "1.2.3.4";

@@ -3,9 +3,11 @@ import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { ActivityIndicator, Text, TextInput } from "react-native-paper";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { KioskControlManager } from "../modules/kiosk_controller/kiosk_control_manager";
 import { SCREEN_BACKGROUND_COLOR } from "../theme";
+import { IP_KEYBOARD_TYPE } from "./ip_keyboard";
 import { QrScannerSheet, requestWithoutWaiting, useQrScannerSheet } from "./qr_scanner_sheet";
 import type { QrScannerController, ScannedCode } from "./qr_scanner_view";
 import { RaisedButton } from "./raised_button";
@@ -126,9 +128,17 @@ export function IpEntryView() {
 
   const manager = KioskControlManager.instance;
   const connectLabel = manager.isConnected ? "Disconnect" : "Connect";
+  const showsConnect = manager.kioskIp != null && !isLoading && connectLabel === "Connect";
+  // The keyboard's Go key does what the shown button does while it reads "Connect"; otherwise nothing.
+  const onSubmitEditing = () => {
+    if (showsConnect) void onConnectPressed();
+  };
+
+  // Android draws under the navigation bar; the header already keeps clear of the status bar.
+  const insets = useSafeAreaInsets();
 
   return (
-    <View style={styles.body}>
+    <View style={[styles.body, { paddingBottom: BODY_PADDING + insets.bottom }]}>
       <TextInput
         mode="outlined"
         // A label element keeps its grey whether the field is focused or not.
@@ -136,10 +146,9 @@ export function IpEntryView() {
         accessibilityLabel="IP Address"
         value={ipController.text}
         onChangeText={onTextChanged}
-        // The address is dotted, so the keyboard must have ".": "decimal-pad" is the
-        // plainest one that does (Android numberDecimal without a sign key, iOS
-        // decimalPad, inputmode="decimal" on the web). Any text still goes through.
-        keyboardType="decimal-pad"
+        keyboardType={IP_KEYBOARD_TYPE}
+        returnKeyType="go"
+        onSubmitEditing={onSubmitEditing}
         autoCorrect={false}
         autoCapitalize="none"
         style={styles.field}
@@ -167,6 +176,7 @@ export function IpEntryView() {
   );
 }
 
+const BODY_PADDING = 16;
 const FIELD_TEXT_COLOR = "#000000";
 const LABEL_COLOR = "#9E9E9E";
 const INDICATOR_COLOR = "#FFFFFF";
@@ -174,7 +184,7 @@ const INDICATOR_COLOR = "#FFFFFF";
 const styles = StyleSheet.create({
   body: {
     flex: 1,
-    padding: 16,
+    padding: BODY_PADDING,
     flexDirection: "column",
     alignItems: "flex-start",
   },

@@ -2,6 +2,7 @@ import { useCameraPermissions, type PermissionResponse } from "expo-camera";
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { AppState, Linking, Modal, Pressable, StyleSheet, View } from "react-native";
 import { ActivityIndicator, Text } from "react-native-paper";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { QrScannerView, type QrScannerController } from "./qr_scanner_view";
 import { RaisedButton } from "./raised_button";
@@ -123,6 +124,10 @@ export function QrScannerSheet({ sheet, onClosed, qrKey, onQRViewCreated }: QrSc
     close();
   }, [close]);
 
+  // Under Android's edge-to-edge the modal always draws beneath the navigation
+  // bar; the sheet reaches under it, with the scanner's 400 above it.
+  const insets = useSafeAreaInsets();
+
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={dismiss} statusBarTranslucent>
       <View style={styles.root}>
@@ -132,7 +137,10 @@ export function QrScannerSheet({ sheet, onClosed, qrKey, onQRViewCreated }: QrSc
           accessibilityRole="button"
           accessibilityLabel={CLOSE_SHEET_LABEL}
         />
-        <View style={styles.sheet} testID="qr-scanner-sheet">
+        <View
+          style={[styles.sheet, { height: SHEET_HEIGHT + insets.bottom, paddingBottom: insets.bottom }]}
+          testID="qr-scanner-sheet"
+        >
           {/* A new gate and scanner view for each opening, even when the sheet is opened again while the
               last one still fades out with its view on screen: that view's scans belong to the closed opening. */}
           <CameraPermissionGate key={openings}>
