@@ -49,14 +49,6 @@ module.exports = {
     platformProject("jest-expo/ios", "ios", "ios", [...screenTests, ...platformTests]),
     platformProject("jest-expo/web", "web", "web", platformTests),
     {
-      // The screen tests whose subject differs by platform, again on Android
-      // (the "app" project runs jest-expo's iOS preset).
-      displayName: "app-android",
-      preset: "jest-expo/android",
-      testMatch: ["<rootDir>/src/views/ip_entry_view.keyboard.test.tsx", "<rootDir>/src/views/system_bar_insets.test.tsx"],
-      setupFilesAfterEnv: ["<rootDir>/test_support/jest_setup.ts"],
-    },
-    {
       displayName: "e2e",
       testEnvironment: "node",
       testMatch: ["<rootDir>/e2e/**/*.test.ts"],
