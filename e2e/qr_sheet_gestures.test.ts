@@ -1,7 +1,8 @@
 import type { Browser, Page } from "playwright-core";
 
 import { startStaticServer, type StaticServer } from "../tools/web_server/static_server";
-import { launchChromium, openApp, phoneViewport, type AppPage } from "./support/browser";
+import { launchChromium, phoneViewport } from "../tools/browser/guarded_browser";
+import { openApp, type AppPage } from "./support/browser";
 import { e2eDistDir } from "./support/paths";
 
 const CLOSE_SHEET = "Close QR scanner";

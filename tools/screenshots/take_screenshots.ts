@@ -10,7 +10,8 @@
  */
 import path from "node:path";
 
-import { chooseSound, connectToKiosk, launchChromium, openApp, phoneViewport } from "../../e2e/support/browser";
+import { chooseSound, connectToKiosk, openApp } from "../../e2e/support/browser";
+import { launchChromium, phoneViewport } from "../browser/guarded_browser";
 import { startAppKiosk } from "../bench_support/kiosk";
 import { ensureAppBuild } from "../bench_support/web_builds";
 import { startStaticServer } from "../web_server/static_server";
