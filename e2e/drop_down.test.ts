@@ -2,7 +2,8 @@ import type { Browser } from "playwright-core";
 
 import type { KioskSimulator } from "../tools/kiosk_simulator/kiosk_simulator";
 import { startStaticServer, type StaticServer } from "../tools/web_server/static_server";
-import { connectToKiosk, launchChromium, openApp, type AppPage } from "./support/browser";
+import { launchChromium } from "../tools/browser/guarded_browser";
+import { connectToKiosk, openApp, type AppPage } from "./support/browser";
 import { startE2eKiosk } from "./support/kiosk";
 import { e2eDistDir } from "./support/paths";
 

@@ -2,7 +2,8 @@ import type { Browser } from "playwright-core";
 
 import type { KioskSimulator } from "../tools/kiosk_simulator/kiosk_simulator";
 import { startStaticServer, type StaticServer } from "../tools/web_server/static_server";
-import { connectToKiosk, launchChromium, openApp, type AppPage } from "./support/browser";
+import { launchChromium } from "../tools/browser/guarded_browser";
+import { connectToKiosk, openApp, type AppPage } from "./support/browser";
 import { startE2eKiosk } from "./support/kiosk";
 import { e2eDistDir } from "./support/paths";
 import { waitUntil } from "./support/wait";
@@ -12,8 +13,12 @@ const FLOOD_SIZE = 10_000;
 const FLOOD = Array.from({ length: FLOOD_SIZE }, (_, i) => JSON.stringify({ volume: (i + 1) / FLOOD_SIZE }));
 const LAST_FRAME = FLOOD[FLOOD_SIZE - 1];
 const STOP_SOUND = '{"command":"stopSound"}';
-/** How long a press may take to reach the kiosk while the page drains the flood. */
-const PRESS_LIMIT_MS = 3000;
+/**
+ * How long a press may take to reach the kiosk while the page drains the
+ * flood: well under the drain itself (2 to 4 s), so a press queued behind
+ * the frames fails. It takes 30 to 80 ms, idle or with every core busy.
+ */
+const PRESS_LIMIT_MS = 1000;
 
 jest.setTimeout(120_000);
 
@@ -64,7 +69,6 @@ describe("a flood of pushed values", () => {
     for (const frame of FLOOD) kiosk.push(frame);
     const pressed = performance.now();
     await page.mouse.click(button.x + button.width / 2, button.y + button.height / 2);
-    const handledAtPress = floodLines().length;
 
     await waitUntil(
       () => stopArrivals.length > 0,
@@ -85,8 +89,8 @@ describe("a flood of pushed values", () => {
     expect(floodLines().map((line) => line.slice(line.indexOf(": Received message: ") + 20))).toEqual(FLOOD);
     expect(await page.getByText(/^Volume: /).textContent()).toBe("Volume: 1.00");
     expect(await page.getByRole("slider", { name: "Volume" }).getAttribute("aria-valuenow")).toBe("1");
-    // When the press went out while frames were still waiting, it did not wait for them all.
-    if (handledAtPress < FLOOD_SIZE) expect(stopArrivals[0]).toBeLessThan(lastFrameLoggedAt);
+    // The press went out while frames were still waiting: it did not wait for them all.
+    expect(stopArrivals[0]).toBeLessThan(lastFrameLoggedAt);
 
     // The burst changed nothing but the volume, and only the press went out.
     expect(kiosk.received.slice(5)).toEqual([STOP_SOUND]);

@@ -1,9 +1,40 @@
-import type { Browser } from "playwright-core";
+import { createServer } from "node:net";
 
+import type { Browser } from "playwright-core";
+import { WebSocketServer } from "ws";
+
+import { BLOCKED_CLOSE_CODE, isLocalUrl, launchChromium, newGuardedPage } from "../tools/browser/guarded_browser";
 import { startStaticServer, type StaticServer } from "../tools/web_server/static_server";
-import { isLocalUrl, launchChromium, openApp, type AppPage } from "./support/browser";
+import { openApp, type AppPage } from "./support/browser";
 import { waitUntil } from "./support/wait";
 import { e2eDistDir } from "./support/paths";
+
+/** A loopback TCP server that counts the connections it is offered and drops them. */
+async function startCountingServer() {
+  const trap = { port: 0, connections: 0, stop: () => new Promise<void>((resolve) => server.close(() => resolve())) };
+  const server = createServer((socket) => {
+    trap.connections++;
+    socket.destroy();
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  trap.port = (server.address() as { port: number }).port;
+  return trap;
+}
+
+/**
+ * Page code (a string: Babel would rewrite a function into helpers the page
+ * lacks) that opens a socket, closes it once open, and lists its events until
+ * it is closed.
+ */
+function socketEvents(url: string): string {
+  return `new Promise((resolve) => {
+    const events = [];
+    const socket = new WebSocket(${JSON.stringify(url)});
+    socket.onopen = () => { events.push("open"); socket.close(1000); };
+    socket.onerror = () => events.push("error");
+    socket.onclose = (event) => { events.push("close " + event.code); resolve(events); };
+  })`;
+}
 
 describe("end-to-end harness", () => {
   let server: StaticServer;
@@ -44,14 +75,51 @@ describe("end-to-end harness", () => {
     expect(app.offsiteRequests).toEqual(["http://example.com/probe"]);
   });
 
-  it("records a WebSocket that leaves the machine", async () => {
-    app = await openApp(browser, server.url);
-    await app.page.evaluate(`void new WebSocket("ws://192.0.2.1:8080/ws")`);
-    await waitUntil(
-      () => (app?.offsiteRequests.length ?? 0) > 0,
-      () => "the WebSocket was not recorded",
-    );
-    expect(app.offsiteRequests).toEqual(["ws://192.0.2.1:8080/ws"]);
+  it("answers a WebSocket to another host inside the page, so no socket is ever opened", async () => {
+    // This browser's proxy for everything not on loopback is a counting server
+    // on loopback: a socket the route let through would arrive there, still on
+    // this machine, instead of nowhere.
+    const trap = await startCountingServer();
+    const trapBrowser = await launchChromium(undefined, [`--proxy-server=127.0.0.1:${trap.port}`]);
+    try {
+      const guarded = await newGuardedPage(trapBrowser);
+      const realSockets: string[] = [];
+      guarded.page.on("websocket", (socket) => realSockets.push(socket.url()));
+      await guarded.page.goto(server.url);
+      const events = await guarded.page.evaluate(socketEvents("ws://192.0.2.1:8080/ws"));
+      expect(events).toEqual([`close ${BLOCKED_CLOSE_CODE}`]);
+      expect(guarded.offsiteRequests).toEqual(["ws://192.0.2.1:8080/ws"]);
+      expect(realSockets).toEqual([]);
+      expect(trap.connections).toBe(0);
+
+      // A URL that does not parse is refused as the browser itself refuses it.
+      expect(await guarded.page.evaluate(`(() => { try { new WebSocket("ws://[kiosk]:8080/ws"); return "made"; } catch (error) { return error.name; } })()`)).toBe(
+        "SyntaxError",
+      );
+
+      // A loopback socket is the browser's own, not Playwright's stand-in.
+      const loopback = new WebSocketServer({ host: "127.0.0.1", port: 0 });
+      await new Promise((resolve) => loopback.once("listening", resolve));
+      const loopbackUrl = `ws://127.0.0.1:${(loopback.address() as { port: number }).port}/`;
+      try {
+        expect(await guarded.page.evaluate(socketEvents(loopbackUrl))).toEqual(["open", "close 1000"]);
+      } finally {
+        await new Promise((resolve) => loopback.close(resolve));
+      }
+      expect(realSockets).toEqual([loopbackUrl]);
+      expect(guarded.offsiteRequests).toEqual(["ws://192.0.2.1:8080/ws"]);
+
+      // The trap does catch what gets out: the same socket from a page without
+      // the guard reaches it (as a proxy request for a name that resolves nowhere).
+      const bare = await trapBrowser.newContext();
+      const barePage = await bare.newPage();
+      await barePage.goto(server.url);
+      await barePage.evaluate(socketEvents("ws://kiosk.invalid:8080/ws"));
+      await waitUntil(() => trap.connections > 0, () => "the unguarded socket never reached the trap");
+    } finally {
+      await trapBrowser.close();
+      await trap.stop();
+    }
   });
 
   it("fails with install advice when Chromium is missing", async () => {

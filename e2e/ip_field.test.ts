@@ -1,8 +1,9 @@
 import type { Browser } from "playwright-core";
 
+import { launchChromium } from "../tools/browser/guarded_browser";
 import type { KioskSimulator } from "../tools/kiosk_simulator/kiosk_simulator";
 import { startStaticServer, type StaticServer } from "../tools/web_server/static_server";
-import { launchChromium, openApp, type AppPage } from "./support/browser";
+import { openApp, type AppPage } from "./support/browser";
 import { startE2eKiosk } from "./support/kiosk";
 import { e2eDistDir } from "./support/paths";
 

@@ -7,7 +7,8 @@ import type { Browser, Locator } from "playwright-core";
 import type { KioskSimulator } from "../tools/kiosk_simulator/kiosk_simulator";
 import { startStaticServer, type StaticServer } from "../tools/web_server/static_server";
 import { writeBlankY4m } from "../test_support/y4m";
-import { chromiumPath, connectToKiosk, launchChromium, openApp, phoneViewport, type AppPage } from "./support/browser";
+import { chromiumPath, launchChromium, phoneViewport } from "../tools/browser/guarded_browser";
+import { connectToKiosk, openApp, type AppPage } from "./support/browser";
 import { startE2eKiosk } from "./support/kiosk";
 import { e2eDistDir } from "./support/paths";
 

@@ -7,7 +7,8 @@ import type { Browser, Page } from "playwright-core";
 import type { KioskSimulator } from "../tools/kiosk_simulator/kiosk_simulator";
 import { startStaticServer, type StaticServer } from "../tools/web_server/static_server";
 import { writeBlankY4m, writeQrCodeY4m } from "../test_support/y4m";
-import { chromiumPath, launchChromium, openApp, saveScreenshot, type AppPage } from "./support/browser";
+import { chromiumPath, launchChromium } from "../tools/browser/guarded_browser";
+import { openApp, saveScreenshot, type AppPage } from "./support/browser";
 import { startE2eKiosk } from "./support/kiosk";
 import { e2eDistDir } from "./support/paths";
 

@@ -2,7 +2,8 @@ import type { Browser, Locator, Page } from "playwright-core";
 
 import type { KioskSimulator } from "../tools/kiosk_simulator/kiosk_simulator";
 import { startStaticServer, type StaticServer } from "../tools/web_server/static_server";
-import { launchChromium, openApp, saveScreenshot, type AppPage } from "./support/browser";
+import { launchChromium } from "../tools/browser/guarded_browser";
+import { openApp, saveScreenshot, type AppPage } from "./support/browser";
 import { startE2eKiosk } from "./support/kiosk";
 import { e2eDistDir } from "./support/paths";
 import { waitUntil } from "./support/wait";

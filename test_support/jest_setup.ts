@@ -1,5 +1,7 @@
 import { configure } from "@testing-library/react-native";
 
+import { guardTestsToLoopback } from "./net_guard";
+
 // Whole-app renders need the safe-area context's own mock.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock("react-native-safe-area-context", () => require("react-native-safe-area-context/jest/mock").default);
@@ -11,3 +13,6 @@ jest.setTimeout(30_000);
 
 // The same holds for Testing Library's waits (`findBy…`, `waitFor`), 1 s by default.
 configure({ asyncUtilTimeout: 10_000 });
+
+// No test reaches another machine: a connection to anything but loopback throws and fails the test.
+guardTestsToLoopback();

@@ -1,2 +1,7 @@
+import { guardTestsToLoopback } from "../../test_support/net_guard";
+
 // A whole road through the app in Chromium takes seconds, not Jest's default 5.
 jest.setTimeout(60_000);
+
+// No test reaches another machine: a connection to anything but loopback throws and fails the test.
+guardTestsToLoopback();

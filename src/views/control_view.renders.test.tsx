@@ -2,8 +2,8 @@ import { StackActions } from "@react-navigation/native";
 import { act, screen } from "@testing-library/react-native";
 
 import { captureLog } from "../../test_support/log_capture";
-import { startKioskSimulator, type KioskSimulator } from "../../tools/kiosk_simulator/kiosk_simulator";
-import { wsSocketFactory } from "../../tools/kiosk_simulator/ws_socket_factory";
+import { managerFixture } from "../../test_support/manager_fixture";
+import type { KioskSimulator } from "../../tools/kiosk_simulator/kiosk_simulator";
 import { KioskControlManager } from "../modules/kiosk_controller/kiosk_control_manager";
 import { renderApp } from "../../test_support/render_app";
 import { nextFrame, settle } from "../../test_support/settle";
@@ -49,8 +49,8 @@ const ONE_UPDATE: [string, string][] = [
   ["a confirmation carrying a new value", '{"status":"CONNECTED","volume":0.25}'],
 ];
 
+const fixture = managerFixture();
 let sim: KioskSimulator;
-const defaultFactory = KioskControlManager.webSocketFactory;
 
 /**
  * Runs the app's pending timers (animations, layout passes) and real I/O until
@@ -107,19 +107,9 @@ async function showControlScreen() {
 beforeEach(async () => {
   // Animations and layout passes run only when the test lets them, so that none lands inside a count.
   useFakeAppTimers();
-  KioskControlManager.resetInstanceForTests();
-  sim = await startKioskSimulator({ port: 0, ...KIOSK });
-  KioskControlManager.webSocketFactory = wsSocketFactory(sim.url);
+  sim = await fixture.kiosk(KIOSK);
   KioskControlManager.instance.kioskIp = "10.0.0.5";
   await expect(KioskControlManager.instance.connect()).resolves.toBe(true);
-});
-
-afterEach(async () => {
-  jest.useRealTimers();
-  await KioskControlManager.instance.disconnect();
-  KioskControlManager.resetInstanceForTests();
-  KioskControlManager.webSocketFactory = defaultFactory;
-  await sim.stop();
 });
 
 describe("how often the control screen renders", () => {

@@ -1,20 +1,17 @@
 import { StackActions } from "@react-navigation/native";
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
-import { startKioskSimulator, type KioskSimulator, type KioskSimulatorOptions } from "../../tools/kiosk_simulator/kiosk_simulator";
-import { wsSocketFactory } from "../../tools/kiosk_simulator/ws_socket_factory";
+import type { KioskSimulator, KioskSimulatorOptions } from "../../tools/kiosk_simulator/kiosk_simulator";
 import { captureLog } from "../../test_support/log_capture";
+import { managerFixture } from "../../test_support/manager_fixture";
 import { renderApp, routeNames } from "../../test_support/render_app";
 import { useFakeAppTimers } from "../../test_support/wait";
 import { KioskControlManager } from "../modules/kiosk_controller/kiosk_control_manager";
 import { settle, settleAndDraw } from "../../test_support/settle";
 import { QUERIES } from "../../test_support/kiosk_frames";
 
-const defaultFactory = KioskControlManager.webSocketFactory;
-
+const fixture = managerFixture();
 let sim: KioskSimulator;
-/** Every simulator this test started, stopped in cleanup. */
-const started: KioskSimulator[] = [];
 let log: ReturnType<typeof captureLog>;
 let app: Awaited<ReturnType<typeof renderApp>>;
 
@@ -34,9 +31,7 @@ function framesApplied(): number {
 }
 
 async function startKiosk(options: KioskSimulatorOptions = {}): Promise<KioskSimulator> {
-  sim = await startKioskSimulator({ port: 0, ...options });
-  started.push(sim);
-  KioskControlManager.webSocketFactory = wsSocketFactory(sim.url);
+  sim = await fixture.kiosk(options);
   manager().kioskIp = "10.0.0.5";
   return sim;
 }
@@ -98,16 +93,10 @@ function label(prefix: string): string {
 
 beforeEach(async () => {
   useFakeAppTimers();
-  KioskControlManager.resetInstanceForTests();
 });
 
 afterEach(async () => {
-  jest.useRealTimers();
   log?.stop();
-  await KioskControlManager.instance.disconnect();
-  KioskControlManager.resetInstanceForTests();
-  KioskControlManager.webSocketFactory = defaultFactory;
-  for (const kiosk of started.splice(0)) await kiosk.stop();
 });
 
 describe("first showing", () => {

@@ -8,7 +8,7 @@ import { settle } from "../../test_support/settle";
 import { useFakeAppTimers } from "../../test_support/wait";
 import { KioskControlManager } from "../modules/kiosk_controller/kiosk_control_manager";
 
-// Runs under the iOS preset (project "app") and the Android one ("app-android");
+// Runs under the Android preset (project "android") and the iOS one ("ios");
 // the web's field is checked in Chromium (e2e/ip_field.test.ts).
 
 /** Keyboards whose every layout has "." and a return key, in every region. */

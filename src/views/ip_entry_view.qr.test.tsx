@@ -2,32 +2,21 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { Linking } from "react-native";
 
 import { fakeCamera, type FakeCameraView } from "../../test_support/expo_camera_mock";
+import { managerFixture } from "../../test_support/manager_fixture";
 import { startPress } from "../../test_support/press";
 import { renderApp, routeNames } from "../../test_support/render_app";
 import { waitUntil } from "../../test_support/wait";
-import { startKioskSimulator, type KioskSimulator } from "../../tools/kiosk_simulator/kiosk_simulator";
-import { wsSocketFactory } from "../../tools/kiosk_simulator/ws_socket_factory";
 import { KioskControlManager } from "../modules/kiosk_controller/kiosk_control_manager";
 import { CAMERA_NEEDED_TEXT, CLOSE_SHEET_LABEL } from "./qr_scanner_sheet";
 
 jest.mock("expo-camera", () => jest.requireActual("../../test_support/expo_camera_mock").expoCameraModule);
 
 const manager = () => KioskControlManager.instance;
-const defaultFactory = KioskControlManager.webSocketFactory;
-let sim: KioskSimulator | undefined;
+const fixture = managerFixture();
 
 beforeEach(async () => {
-  KioskControlManager.resetInstanceForTests();
   fakeCamera.reset();
   jest.mocked(Linking.openSettings).mockClear();
-});
-
-afterEach(async () => {
-  await manager().disconnect();
-  KioskControlManager.resetInstanceForTests();
-  KioskControlManager.webSocketFactory = defaultFactory;
-  await sim?.stop();
-  sim = undefined;
 });
 
 const ipField = () => screen.getByLabelText("IP Address");
@@ -119,9 +108,7 @@ describe("scanning", () => {
   });
 
   it("keeps the connection when scanning while connected, and dials the new IP next time", async () => {
-    const kiosk = (sim = await startKioskSimulator({ port: 0 }));
-    const requested: string[] = [];
-    KioskControlManager.webSocketFactory = wsSocketFactory(kiosk.url, requested);
+    const kiosk = await fixture.kiosk();
     manager().kioskIp = "10.0.0.5";
     await manager().connect();
     const channel = manager().channel;
@@ -148,7 +135,7 @@ describe("scanning", () => {
     await act(async () => {
       await waitUntil(() => manager().isConnected, "the new connection");
     });
-    expect(requested).toEqual(["ws://10.0.0.5:8080/ws", "ws://10.0.0.77:8080/ws"]);
+    expect(fixture.requested).toEqual(["ws://10.0.0.5:8080/ws", "ws://10.0.0.77:8080/ws"]);
   });
 });
 

@@ -1,23 +1,15 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
-import { startKioskSimulator, type KioskSimulator, type KioskSimulatorOptions } from "../../tools/kiosk_simulator/kiosk_simulator";
-import { wsSocketFactory } from "../../tools/kiosk_simulator/ws_socket_factory";
 import { captureLog } from "../../test_support/log_capture";
+import { managerFixture } from "../../test_support/manager_fixture";
 import { startPress } from "../../test_support/press";
 import { renderApp, routeNames } from "../../test_support/render_app";
 import { useFakeAppTimers } from "../../test_support/wait";
 import { KioskControlManager } from "../modules/kiosk_controller/kiosk_control_manager";
 import { settle, settleAndDraw } from "../../test_support/settle";
 
-const defaultFactory = KioskControlManager.webSocketFactory;
-let sim: KioskSimulator | undefined;
-let requested: string[];
-
-async function kiosk(options: KioskSimulatorOptions = {}): Promise<KioskSimulator> {
-  sim = await startKioskSimulator({ port: 0, ...options });
-  KioskControlManager.webSocketFactory = wsSocketFactory(sim.url, requested);
-  return sim;
-}
+const fixture = managerFixture();
+const kiosk = fixture.kiosk;
 
 
 async function advance(ms: number): Promise<void> {
@@ -45,19 +37,6 @@ function connectButton() {
 
 const manager = () => KioskControlManager.instance;
 
-beforeEach(async () => {
-  KioskControlManager.resetInstanceForTests();
-  requested = [];
-});
-
-afterEach(async () => {
-  jest.useRealTimers();
-  await KioskControlManager.instance.disconnect();
-  KioskControlManager.resetInstanceForTests();
-  KioskControlManager.webSocketFactory = defaultFactory;
-  await sim?.stop();
-  sim = undefined;
-});
 
 describe("layout", () => {
   // The field's keyboard on each platform: ip_entry_view.keyboard.test.tsx.
@@ -93,7 +72,7 @@ describe("connect button state", () => {
     await renderApp();
     if (pending) {
       await startPress(connectButton());
-      await settle(() => sim!.clientCount === 1, "the socket to open");
+      await settle(() => fixture.sim!.clientCount === 1, "the socket to open");
     }
     expect(connectButtonShows()).toBe(shows);
     // Let the unconfirmed attempt run out, so that its press ends within this test.
@@ -128,7 +107,7 @@ describe("connect", () => {
     await startPress(connectButton());
     expect(connectButtonShows()).toBe("busy");
     await settle(() => routeNames(navigation).length === 2, "the control screen");
-    expect(requested).toEqual(["ws://10.0.0.5:8080/ws"]);
+    expect(fixture.requested).toEqual(["ws://10.0.0.5:8080/ws"]);
     expect(routeNames(navigation)).toEqual(["/", "/control-view"]);
     await controlScreenAnswered(log);
     log.stop();
@@ -148,8 +127,7 @@ describe("connect", () => {
     const s = await kiosk();
     const port = s.port;
     await s.stop();
-    sim = undefined;
-    KioskControlManager.webSocketFactory = wsSocketFactory(`ws://127.0.0.1:${port}/ws`, requested);
+    fixture.dial(`ws://127.0.0.1:${port}/ws`);
     const log = captureLog();
     manager().kioskIp = "10.0.0.5";
     const { navigation } = await renderApp();
@@ -188,7 +166,7 @@ describe("connect", () => {
     await settle(() => connectButtonShows() === "Connect", "the second run to finish");
     expect(log.lines()).toContain("KioskControlManager:WARNING: Already connected.");
     expect(routeNames(navigation)).toEqual(["/"]);
-    expect(requested).toHaveLength(1);
+    expect(fixture.requested).toHaveLength(1);
 
     s.push('{"status":"CONNECTED"}');
     await settle(() => routeNames(navigation).length === 2, "the control screen");
@@ -235,7 +213,7 @@ describe("disconnect", () => {
     await settle(() => routeNames(navigation).length === 2, "the control screen");
     await controlScreenAnswered(log);
     log.stop();
-    expect(requested).toHaveLength(2);
+    expect(fixture.requested).toHaveLength(2);
   });
 });
 

@@ -1,13 +1,13 @@
-import { fireEvent, render, screen } from "@testing-library/react-native";
+import { fireEvent, screen } from "@testing-library/react-native";
 import type { ReactElement } from "react";
 import { StyleSheet, type TextStyle, type ViewStyle } from "react-native";
-import { ActivityIndicator, Button, PaperProvider } from "react-native-paper";
+import { ActivityIndicator, Button } from "react-native-paper";
 
-import { _buildLightTheme } from "../theme";
+import { renderInAppTheme } from "../../test_support/render_in_theme";
 import { RaisedButton } from "./raised_button";
 
 async function renderInTheme(button: ReactElement) {
-  await render(<PaperProvider theme={_buildLightTheme()}>{button}</PaperProvider>);
+  await renderInAppTheme(button);
   const container = StyleSheet.flatten(screen.getByTestId("button-container").props.style) as ViewStyle;
   const label = StyleSheet.flatten(screen.getByTestId("button-text").props.style) as TextStyle;
   // A one-line button is at least 40 high; its ends are semicircles when the radius is at least half that.
@@ -17,7 +17,7 @@ async function renderInTheme(button: ReactElement) {
 
 /** Style of a Paper contained button, for the comparison at the end of this file. */
 async function renderPaperButton(button: ReactElement) {
-  await render(<PaperProvider theme={_buildLightTheme()}>{button}</PaperProvider>);
+  await renderInAppTheme(button);
   const container = StyleSheet.flatten(screen.getByTestId("button-container").props.style) as ViewStyle;
   const label = StyleSheet.flatten(screen.getByTestId("button-text").props.style) as TextStyle;
   const height = (label.lineHeight as number) + 2 * (label.marginVertical as number);
@@ -46,12 +46,10 @@ describe("RaisedButton in the app's theme", () => {
 
   it("presses, and carries a label given for content that is not text", async () => {
     const onPress = jest.fn();
-    await render(
-      <PaperProvider theme={_buildLightTheme()}>
-        <RaisedButton onPress={onPress} accessibilityLabel="Connect" accessibilityState={{ busy: true }}>
-          <ActivityIndicator color="#FFFFFF" />
-        </RaisedButton>
-      </PaperProvider>,
+    await renderInAppTheme(
+      <RaisedButton onPress={onPress} accessibilityLabel="Connect" accessibilityState={{ busy: true }}>
+        <ActivityIndicator color="#FFFFFF" />
+      </RaisedButton>,
     );
     await fireEvent.press(screen.getByRole("button", { name: "Connect" }));
     expect(onPress).toHaveBeenCalledTimes(1);

@@ -2,7 +2,7 @@ import { memo, type ReactNode } from "react";
 import { StyleSheet, View, type AccessibilityState, type StyleProp, type ViewStyle } from "react-native";
 import { Surface, Text, TouchableRipple } from "react-native-paper";
 
-import { RAISED_BUTTON_STYLE, useAppTheme } from "../theme";
+import { useAppTheme } from "../theme";
 
 interface RaisedButtonProps {
   children: ReactNode;
@@ -23,8 +23,7 @@ interface RaisedButtonProps {
  * instead of being cut to "Play …". Drawn again only when its props change.
  */
 export const RaisedButton = memo(function RaisedButton({ children, onPress, style, accessibilityLabel, accessibilityState, testID = "button" }: RaisedButtonProps) {
-  // Outside the app's PaperProvider (Paper's default theme) the style still holds.
-  const raised = useAppTheme().raisedButton ?? RAISED_BUTTON_STYLE;
+  const raised = useAppTheme().raisedButton;
   const shape = { borderRadius: raised.borderRadius };
   const label = typeof children === "string" ? children : undefined;
   return (

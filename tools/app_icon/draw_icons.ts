@@ -6,8 +6,7 @@
  */
 import path from "node:path";
 
-import { chromium } from "playwright-core";
-
+import { launchChromium, newGuardedPage } from "../browser/guarded_browser";
 import { repoRoot } from "../web_server/web_build";
 
 const ORANGE = "#D97A0A";
@@ -42,14 +41,15 @@ const ICONS = [
 ];
 
 async function main(): Promise<void> {
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium" });
+  const browser = await launchChromium();
   try {
     for (const icon of ICONS) {
-      const page = await browser.newPage({ viewport: { width: icon.size, height: icon.size } });
+      const { context, page, offsiteRequests } = await newGuardedPage(browser, { viewport: { width: icon.size, height: icon.size } });
       await page.setContent(`<html><body style="margin:0;background:transparent">${svg(icon.size, icon.ground, icon.scale)}</body></html>`);
       const out = path.join(repoRoot, "assets", icon.file);
       await page.locator("svg").screenshot({ path: out, omitBackground: true });
-      await page.close();
+      await context.close();
+      if (offsiteRequests.length > 0) throw new Error(`the icon page asked for another machine: ${offsiteRequests.join(", ")}`);
       console.log(`drew ${path.relative(repoRoot, out)} (${icon.size}x${icon.size})`);
     }
   } finally {

@@ -1,11 +1,10 @@
 /**
- * Chromium for the benchmarks: the end-to-end harness's launch (Debian's
- * Chromium, headless, the same flags) and its rule that no request leaves
- * the machine, with the timing probe in every page.
+ * Chromium for the benchmarks: the project's one guarded launch and page
+ * (nothing leaves the machine), with the timing probe in every page.
  */
 import type { Browser } from "playwright-core";
 
-import { launchChromium, newGuardedPage, type GuardedPage } from "../../e2e/support/browser";
+import { launchChromium, newGuardedPage, type GuardedPage } from "../browser/guarded_browser";
 import { pageProbeScript } from "./page_probe";
 
 export { launchChromium };
@@ -20,7 +19,7 @@ export interface BenchPage extends GuardedPage {
  * loaded yet. `initScript` runs after the probe, before the page's own scripts.
  */
 export async function newBenchPage(browser: Browser, initScript?: string): Promise<BenchPage> {
-  const guarded = await newGuardedPage(browser, initScript === undefined ? [pageProbeScript] : [pageProbeScript, initScript]);
+  const guarded = await newGuardedPage(browser, { initScripts: initScript === undefined ? [pageProbeScript] : [pageProbeScript, initScript] });
   return { ...guarded, close: () => guarded.context.close() };
 }
 

@@ -2,6 +2,7 @@ import { request } from "node:http";
 import { WebSocket } from "ws";
 
 import { KioskControlManager } from "../../src/modules/kiosk_controller/kiosk_control_manager";
+import { managerFixture } from "../../test_support/manager_fixture";
 import { useFakeAppTimers, waitUntil } from "../../test_support/wait";
 import { parseCli } from "./cli_options";
 import {
@@ -12,7 +13,6 @@ import {
   type KioskSimulator,
   type KioskSimulatorOptions,
 } from "./kiosk_simulator";
-import { wsSocketFactory } from "./ws_socket_factory";
 
 /** A raw client that keeps every frame it receives, as text. */
 interface TestClient {
@@ -310,26 +310,15 @@ describe("kiosk simulator", () => {
 });
 
 describe("KioskControlManager against the simulator", () => {
-  const defaultFactory = KioskControlManager.webSocketFactory;
-
-  beforeEach(() => {
-    KioskControlManager.resetInstanceForTests();
-  });
-
-  afterEach(async () => {
-    await KioskControlManager.instance.disconnect();
-    KioskControlManager.webSocketFactory = defaultFactory;
-  });
+  const fixture = managerFixture();
 
   it("connects on port 8080 path /ws and fills the state from getAllValues", async () => {
-    await start({ ambient: ["rain.mp3", "forest.mp3"], detected: ["bell.mp3"], brightness: 0.3, volume: 0.45, detectionThreshold: 0.9 });
-    const requested: string[] = [];
-    KioskControlManager.webSocketFactory = wsSocketFactory(simulator!.url, requested);
+    const kiosk = await fixture.kiosk({ ambient: ["rain.mp3", "forest.mp3"], detected: ["bell.mp3"], brightness: 0.3, volume: 0.45, detectionThreshold: 0.9 });
     const manager = KioskControlManager.instance;
     manager.kioskIp = "192.168.1.50";
 
     expect(await manager.connect()).toBe(true);
-    expect(requested).toEqual(["ws://192.168.1.50:8080/ws"]);
+    expect(fixture.requested).toEqual(["ws://192.168.1.50:8080/ws"]);
     expect(manager.isConnected).toBe(true);
 
     const state = manager.kioskState;
@@ -340,7 +329,7 @@ describe("KioskControlManager against the simulator", () => {
     });
     state.getAllValues();
 
-    expect(await simulator!.waitForFrames(5)).toEqual([
+    expect(await kiosk.waitForFrames(5)).toEqual([
       '{"command":"getVolume"}',
       '{"command":"getBrightness"}',
       '{"command":"getDetectionConfidenceTarget"}',
@@ -363,7 +352,7 @@ describe("KioskControlManager against the simulator", () => {
     });
 
     manager.setVolume(0.6);
-    expect((await simulator!.waitForFrames(6))[5]).toBe('{"command":"setVolume","value":0.6}');
-    expect(simulator!.state.volume).toBe(0.6);
+    expect((await kiosk.waitForFrames(6))[5]).toBe('{"command":"setVolume","value":0.6}');
+    expect(kiosk.state.volume).toBe(0.6);
   });
 });

@@ -1,7 +1,7 @@
-import { WebSocket, WebSocketServer } from "ws";
+import { WebSocketServer } from "ws";
 
 import type { KioskSimulatorOptions } from "../../../tools/kiosk_simulator/kiosk_simulator";
-import { wsSocketFactory } from "../../../tools/kiosk_simulator/ws_socket_factory";
+import { closedPort, loopbackSocketFactory } from "../../../test_support/loopback_socket";
 import { managerFixture } from "../../../test_support/manager_fixture";
 import { useFakeAppTimers, waitUntil } from "../../../test_support/wait";
 import { KioskControlManager } from "./kiosk_control_manager";
@@ -89,11 +89,7 @@ describe("connect", () => {
   });
 
   it("fails with an error, a close and Idle where nothing listens", async () => {
-    const server = new WebSocketServer({ host: "127.0.0.1", port: 0 });
-    await new Promise((resolve) => server.once("listening", resolve));
-    const { port } = server.address() as { port: number };
-    await new Promise((resolve) => server.close(resolve));
-    KioskControlManager.webSocketFactory = wsSocketFactory(`ws://127.0.0.1:${port}/ws`, fixture.requested);
+    fixture.dial(`ws://127.0.0.1:${await closedPort()}/ws`);
 
     const m = manager();
     await expect(m.connect()).resolves.toBe(false);
@@ -127,7 +123,8 @@ describe("connect", () => {
   });
 
   it.each(["1.2.3.4:99", "kiosk one", "kiosk#1", ""])("fails at once on the IP text %j that makes the URL malformed", async (ip) => {
-    KioskControlManager.webSocketFactory = (url) => new WebSocket(url) as unknown as WebSocketLike;
+    // ws's own URL checks, with a socket that could only ever reach a closed loopback port.
+    KioskControlManager.webSocketFactory = loopbackSocketFactory(await closedPort());
     const m = manager(ip);
     await expect(m.connect()).resolves.toBe(false);
     expect(fixture.log.lines()).toEqual([expect.stringMatching(/^KioskControlManager:SEVERE: Failed to connect: \S/)]);
@@ -204,7 +201,7 @@ describe("a confirmed connection", () => {
     await new Promise((resolve) => server.once("listening", resolve));
     server.on("connection", (socket) => socket.send('{"status":"CONNECTED","volume":0.4}'));
     const { port } = server.address() as { port: number };
-    KioskControlManager.webSocketFactory = wsSocketFactory(`ws://127.0.0.1:${port}/ws`, fixture.requested);
+    fixture.dial(`ws://127.0.0.1:${port}/ws`);
     try {
       const m = manager();
       await expect(m.connect()).resolves.toBe(true);

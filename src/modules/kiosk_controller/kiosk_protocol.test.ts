@@ -86,7 +86,14 @@ describe("handling one frame", () => {
   });
 
   it("gives the state a list of its own, not the parsed array", () => {
+    // The parsed message is the handler's own; the spy hands the test a hold on it.
+    const parse = jest.spyOn(JSON, "parse");
     const { state } = run('{"getSoundList":"ambient","files":["a","a"]}');
+    const parsed = parse.mock.results[0].value as { files: string[] };
+    parse.mockRestore();
+    expect(state.ambientList).toEqual(["a", "a"]);
+    expect(state.ambientList).not.toBe(parsed.files);
+    parsed.files.push("b");
     expect(state.ambientList).toEqual(["a", "a"]);
   });
 

@@ -1,0 +1,22 @@
+import { Platform } from "react-native";
+
+import { platformFile } from "../test_support/platform_probe";
+import { noTextSelection } from "./views/no_text_selection";
+
+/** The platform of the Jest project running this file (jest.config.js). */
+const expectedPlatform = (globalThis as unknown as { expectedPlatform: "android" | "ios" | "web" }).expectedPlatform;
+
+describe(`under the ${expectedPlatform} preset`, () => {
+  it("Platform.OS and Platform.select give this platform", () => {
+    expect(Platform.OS).toBe(expectedPlatform);
+    expect(Platform.select({ android: "android", ios: "ios", web: "web", default: "other" })).toBe(expectedPlatform);
+  });
+
+  it("imports resolve to this platform's own file first", () => {
+    expect(platformFile).toBe(expectedPlatform);
+  });
+
+  it("the app's web-only split files are the web's only on the web", () => {
+    expect(noTextSelection).toEqual({ android: {}, ios: {}, web: { userSelect: "none" } }[expectedPlatform]);
+  });
+});
