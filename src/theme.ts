@@ -62,12 +62,6 @@ export const CANVAS_COLOR = WHITE;
 /** Text and borders drawn on the white screens. */
 export const TEXT_COLOR = BLACK;
 
-/** Labels and marks that stand back: the field label, a drop-down's arrow with nothing to offer. */
-export const MUTED_COLOR = "#9E9E9E";
-
-/** Drawn on the orange buttons and the dark sheet. */
-export const ON_DARK_COLOR = WHITE;
-
 /** The screens' padding and the gap between their controls. */
 export const SCREEN_PADDING = 16;
 
