@@ -74,9 +74,6 @@ export const TOUCH_TARGET_SIZE = 48;
 
 export const DEFAULT_FONT_FAMILY = "OpenSans";
 
-/** The least width and height of anything pressed, in dp: Material's touch target. */
-export const MIN_TOUCH_TARGET = 48;
-
 export const RAISED_BUTTON_STYLE: Readonly<RaisedButtonStyle> = {
   backgroundColor: ORANGE,
   foregroundColor: WHITE,

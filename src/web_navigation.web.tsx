@@ -3,7 +3,7 @@ import type { LinkingOptions } from "@react-navigation/native";
 import type { NativeStackHeaderBackProps, NativeStackNavigationOptions } from "@react-navigation/native-stack";
 import { StyleSheet } from "react-native";
 
-import { MIN_TOUCH_TARGET } from "./theme";
+import { TOUCH_TARGET_SIZE } from "./theme";
 
 /**
  * The browser's address follows the navigator, so Back and Forward move between
@@ -45,8 +45,8 @@ export function focusShownScreen(): void {
 
 const styles = StyleSheet.create({
   target: {
-    minWidth: MIN_TOUCH_TARGET,
-    minHeight: MIN_TOUCH_TARGET,
+    minWidth: TOUCH_TARGET_SIZE,
+    minHeight: TOUCH_TARGET_SIZE,
     justifyContent: "center",
   },
 });

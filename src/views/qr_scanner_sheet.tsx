@@ -14,7 +14,7 @@ import {
 import { ActivityIndicator, Icon, Text, TouchableRipple } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { MIN_TOUCH_TARGET } from "../theme";
+import { TOUCH_TARGET_SIZE } from "../theme";
 
 import type { QrScannerController } from "./qr_scanner_view";
 import { loadScannerView, QrScannerViewWhenLoaded } from "./qr_scanner_view_loader";
@@ -357,7 +357,7 @@ const styles = StyleSheet.create({
     top: 0,
     left: 0,
     right: 0,
-    height: MIN_TOUCH_TARGET,
+    height: TOUCH_TARGET_SIZE,
     alignItems: "center",
     justifyContent: "center",
   },
@@ -372,9 +372,9 @@ const styles = StyleSheet.create({
     position: "absolute",
     top: 4,
     right: 4,
-    width: MIN_TOUCH_TARGET,
-    height: MIN_TOUCH_TARGET,
-    borderRadius: MIN_TOUCH_TARGET / 2,
+    width: TOUCH_TARGET_SIZE,
+    height: TOUCH_TARGET_SIZE,
+    borderRadius: TOUCH_TARGET_SIZE / 2,
     alignItems: "center",
     justifyContent: "center",
   },

@@ -2,7 +2,7 @@ import { memo, type ReactNode } from "react";
 import { StyleSheet, View, type AccessibilityState, type StyleProp, type ViewStyle } from "react-native";
 import { Surface, Text, TouchableRipple } from "react-native-paper";
 
-import { MIN_TOUCH_TARGET, useAppTheme } from "../theme";
+import { TOUCH_TARGET_SIZE, useAppTheme } from "../theme";
 
 interface RaisedButtonProps {
   children: ReactNode;
@@ -66,7 +66,7 @@ const styles = StyleSheet.create({
   touchable: { flexGrow: 1 },
   content: {
     flexGrow: 1,
-    minHeight: MIN_TOUCH_TARGET,
+    minHeight: TOUCH_TARGET_SIZE,
     paddingHorizontal: 24,
     paddingVertical: 8,
     alignItems: "center",

@@ -10,7 +10,7 @@ import {
 } from "react-native";
 import { Icon, Menu, Text, TouchableRipple } from "react-native-paper";
 
-import { CANVAS_COLOR, MIN_TOUCH_TARGET } from "../theme";
+import { CANVAS_COLOR, TOUCH_TARGET_SIZE } from "../theme";
 import { LISTBOX_ROLE } from "./listbox_role";
 
 export interface SoundDropDownProps {
@@ -196,7 +196,7 @@ const DISABLED_ARROW_COLOR = "#9E9E9E";
 /** The primary orange, faint: black text on it keeps its contrast. */
 const CHOSEN_COLOR = "rgba(217, 122, 10, 0.16)";
 /** Six and a half rows of one line: a cut row says that the list goes on. */
-const LIST_MAX_HEIGHT = 6.5 * MIN_TOUCH_TARGET;
+const LIST_MAX_HEIGHT = 6.5 * TOUCH_TARGET_SIZE;
 
 const styles = StyleSheet.create({
   anchor: {
@@ -205,7 +205,7 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: "row",
     alignItems: "center",
-    minHeight: MIN_TOUCH_TARGET,
+    minHeight: TOUCH_TARGET_SIZE,
     paddingHorizontal: 12,
     paddingVertical: 4,
     gap: 8,
