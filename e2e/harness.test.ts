@@ -9,12 +9,23 @@ import { openApp, type AppPage } from "./support/browser";
 import { waitUntil } from "./support/wait";
 import { e2eDistDir } from "./support/paths";
 
-/** A loopback TCP server that counts the connections it is offered and drops them. */
-async function startCountingServer() {
-  const trap = { port: 0, connections: 0, stop: () => new Promise<void>((resolve) => server.close(() => resolve())) };
+/**
+ * A loopback TCP server that records the first line each connection sends (a
+ * proxy request names its target there) and drops it.
+ */
+async function startRecordingProxy() {
+  const trap = { port: 0, requests: [] as string[], stop: () => new Promise<void>((resolve) => server.close(() => resolve())) };
   const server = createServer((socket) => {
-    trap.connections++;
-    socket.destroy();
+    let head = "";
+    socket.setEncoding("latin1");
+    socket.on("data", (chunk: string) => {
+      head += chunk;
+      const end = head.indexOf("\r\n");
+      if (end < 0) return;
+      trap.requests.push(head.slice(0, end));
+      socket.destroy();
+    });
+    socket.on("error", () => {});
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   trap.port = (server.address() as { port: number }).port;
@@ -76,10 +87,10 @@ describe("end-to-end harness", () => {
   });
 
   it("answers a WebSocket to another host inside the page, so no socket is ever opened", async () => {
-    // This browser's proxy for everything not on loopback is a counting server
+    // This browser's proxy for everything not on loopback is a recording server
     // on loopback: a socket the route let through would arrive there, still on
     // this machine, instead of nowhere.
-    const trap = await startCountingServer();
+    const trap = await startRecordingProxy();
     const trapBrowser = await launchChromium(undefined, [`--proxy-server=127.0.0.1:${trap.port}`]);
     try {
       const guarded = await newGuardedPage(trapBrowser);
@@ -90,7 +101,9 @@ describe("end-to-end harness", () => {
       expect(events).toEqual([`close ${BLOCKED_CLOSE_CODE}`]);
       expect(guarded.offsiteRequests).toEqual(["ws://192.0.2.1:8080/ws"]);
       expect(realSockets).toEqual([]);
-      expect(trap.connections).toBe(0);
+      // Chromium's own background requests (its account check) reach the proxy
+      // too, as CONNECT lines; none may be for the kiosk's address.
+      expect(trap.requests.filter((request) => request.includes("192.0.2.1"))).toEqual([]);
 
       // A URL that does not parse is refused as the browser itself refuses it.
       expect(await guarded.page.evaluate(`(() => { try { new WebSocket("ws://[kiosk]:8080/ws"); return "made"; } catch (error) { return error.name; } })()`)).toBe(
@@ -115,7 +128,10 @@ describe("end-to-end harness", () => {
       const barePage = await bare.newPage();
       await barePage.goto(server.url);
       await barePage.evaluate(socketEvents("ws://kiosk.invalid:8080/ws"));
-      await waitUntil(() => trap.connections > 0, () => "the unguarded socket never reached the trap");
+      await waitUntil(
+        () => trap.requests.some((request) => request.includes("kiosk.invalid")),
+        () => `the unguarded socket never reached the trap (it saw ${JSON.stringify(trap.requests)})`,
+      );
     } finally {
       await trapBrowser.close();
       await trap.stop();
