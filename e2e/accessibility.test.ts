@@ -7,6 +7,7 @@ import { axeFindings } from "./support/axe";
 import { chooseSound, connectToKiosk, openApp, type AppPage } from "./support/browser";
 import { startE2eKiosk } from "./support/kiosk";
 import { e2eDistDir } from "./support/paths";
+import { useAppSession } from "./support/session";
 
 /**
  * What a screen reader gets from the web build: every control by its role and
@@ -116,30 +117,12 @@ async function untilListShown(page: Page): Promise<void> {
 
 /** What axe-core finds, and the size of every control's target, in each state a phone shows. */
 describe("axe and touch targets in every state", () => {
-  let server: StaticServer;
-  let browser: Browser;
-  let kiosk: KioskSimulator;
-  let app: AppPage | undefined;
-
-  beforeAll(async () => {
-    kiosk = await startE2eKiosk({
+  const session = useAppSession({
+    kiosk: {
       volume: 0.45,
       ambient: ["harbour-fog.ogg", "gulls.ogg"],
       detected: ["bell-short.mp3"],
-    });
-    server = await startStaticServer({ root: e2eDistDir, port: 0 });
-    browser = await launchChromium();
-  });
-
-  afterEach(async () => {
-    await app?.close();
-    app = undefined;
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.stop();
-    await kiosk?.stop();
+    },
   });
 
   const states: [string, (page: Page) => Promise<void>][] = [
@@ -189,14 +172,14 @@ describe("axe and touch targets in every state", () => {
   ];
 
   it.each(states)("axe finds nothing but the two kept colour pairs on %s", async (_state, reach) => {
-    app = await openApp(browser, server.url);
+    const app = await session.open();
     await reach(app.page);
     await expect(axeFindings(app.page)).resolves.toEqual([]);
   });
 
   // Sliders have their own measure; every other control is at least 44 by 44 in the browser (48 drawn).
   it.each(states)("every control on %s has a target of at least 44 by 44", async (_state, reach) => {
-    app = await openApp(browser, server.url);
+    const app = await session.open();
     await app.page.setViewportSize({ width: 360, height: 740 });
     await reach(app.page);
     const small = await app.page.evaluate(() =>
@@ -212,7 +195,7 @@ describe("axe and touch targets in every state", () => {
   });
 
   it("the keyboard opens a list at the chosen name, which is marked, and chooses with Enter", async () => {
-    app = await openApp(browser, server.url);
+    const app = await session.open();
     const { page } = app;
     await connectToKiosk(page, "Volume: 0.45");
     await chooseSound(page, "Select Ambient Sound", "gulls.ogg");

@@ -1,41 +1,15 @@
-import type { Browser } from "playwright-core";
-
-import type { KioskSimulator } from "../tools/kiosk_simulator/kiosk_simulator";
-import { startStaticServer, type StaticServer } from "../tools/web_server/static_server";
-import { launchChromium } from "../tools/browser/guarded_browser";
-import { connectToKiosk, openApp, type AppPage } from "./support/browser";
-import { startE2eKiosk } from "./support/kiosk";
-import { e2eDistDir } from "./support/paths";
+import { connectToKiosk } from "./support/browser";
+import { useAppSession } from "./support/session";
 
 /** An operator who taps a drop-down the moment the control screen shows, while the kiosk's lists are still arriving. */
 describe("a drop-down tapped at once", () => {
-  let server: StaticServer;
-  let browser: Browser;
-  let kiosk: KioskSimulator;
-  let app: AppPage | undefined;
-
-  beforeAll(async () => {
-    kiosk = await startE2eKiosk({ volume: 0.45, ambient: ["harbour-fog.ogg", "gulls.ogg"] });
-    server = await startStaticServer({ root: e2eDistDir, port: 0 });
-    browser = await launchChromium();
-  });
-
-  afterEach(async () => {
-    await app?.close();
-    app = undefined;
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.stop();
-    await kiosk?.stop();
-  });
+  const session = useAppSession({ kiosk: { volume: 0.45, ambient: ["harbour-fog.ogg", "gulls.ogg"] } });
 
   it.each([
     [412, 915],
     [1280, 800],
   ])("opens its list at %ix%i", async (width, height) => {
-    app = await openApp(browser, server.url);
+    const app = await session.open();
     const { page } = app;
     await page.setViewportSize({ width, height });
     await connectToKiosk(page, "Volume: 0.45");
@@ -50,30 +24,10 @@ describe("a drop-down tapped at once", () => {
 /** A kiosk with more sounds than the open list can show at once. */
 describe("a long list", () => {
   const names = Array.from({ length: 24 }, (_, index) => `ambience-${String(index + 1).padStart(2, "0")}.ogg`);
-  let server: StaticServer;
-  let browser: Browser;
-  let kiosk: KioskSimulator;
-  let app: AppPage | undefined;
-
-  beforeAll(async () => {
-    kiosk = await startE2eKiosk({ volume: 0.45, ambient: names });
-    server = await startStaticServer({ root: e2eDistDir, port: 0 });
-    browser = await launchChromium();
-  });
-
-  afterEach(async () => {
-    await app?.close();
-    app = undefined;
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.stop();
-    await kiosk?.stop();
-  });
+  const session = useAppSession({ kiosk: { volume: 0.45, ambient: names } });
 
   it("shows an arrow at its foot while names lie below, none at the end, and marks the chosen name", async () => {
-    app = await openApp(browser, server.url);
+    const app = await session.open();
     const { page } = app;
     await page.setViewportSize({ width: 360, height: 740 });
     await connectToKiosk(page, "Volume: 0.45");

@@ -1,11 +1,5 @@
-import type { Browser } from "playwright-core";
-
-import type { KioskSimulator } from "../tools/kiosk_simulator/kiosk_simulator";
-import { startStaticServer, type StaticServer } from "../tools/web_server/static_server";
-import { launchChromium } from "../tools/browser/guarded_browser";
-import { connectToKiosk, openApp, type AppPage } from "./support/browser";
-import { startE2eKiosk } from "./support/kiosk";
-import { e2eDistDir } from "./support/paths";
+import { connectToKiosk } from "./support/browser";
+import { useAppSession } from "./support/session";
 import { waitUntil } from "./support/wait";
 
 const FLOOD_SIZE = 10_000;
@@ -23,36 +17,22 @@ const PRESS_LIMIT_MS = 1000;
 jest.setTimeout(120_000);
 
 describe("a flood of pushed values", () => {
-  let server: StaticServer;
-  let browser: Browser;
-  let kiosk: KioskSimulator;
-  let app: AppPage;
   /** When (Node's clock) the kiosk received each stopSound. */
   const stopArrivals: number[] = [];
-
-  beforeAll(async () => {
-    kiosk = await startE2eKiosk({
+  const session = useAppSession({
+    kiosk: {
       volume: 0.45,
       log: (line) => {
         if (line.endsWith(": stop sound")) stopArrivals.push(performance.now());
       },
-    });
-    server = await startStaticServer({ root: e2eDistDir, port: 0 });
-    browser = await launchChromium();
-  });
-
-  afterAll(async () => {
-    await app?.close();
-    await browser?.close();
-    await server?.stop();
-    await kiosk?.stop();
+    },
   });
 
   it("keeps the buttons working while 10,000 frames arrive in a burst, and ends on the last value", async () => {
-    app = await openApp(browser, server.url);
+    const app = await session.open();
     const { page } = app;
     await connectToKiosk(page, "Volume: 0.45");
-    await kiosk.waitForFrames(5);
+    await session.kiosk.waitForFrames(5);
 
     const linesBefore = app.consoleLines.length;
     const floodLines = () => app.consoleLines.slice(linesBefore).filter((line) => /: Received message: \{"volume":[\d.e-]+\}$/.test(line));
@@ -66,7 +46,7 @@ describe("a flood of pushed values", () => {
     // user's press does not, so the press is raw mouse input.
     const button = await page.getByRole("button", { name: "Stop Sound", exact: true }).boundingBox();
     if (button === null) throw new Error('"Stop Sound" is not laid out');
-    for (const frame of FLOOD) kiosk.push(frame);
+    for (const frame of FLOOD) session.kiosk.push(frame);
     const pressed = performance.now();
     await page.mouse.click(button.x + button.width / 2, button.y + button.height / 2);
 
@@ -76,8 +56,8 @@ describe("a flood of pushed values", () => {
       PRESS_LIMIT_MS,
     );
     expect(stopArrivals[0] - pressed).toBeLessThan(PRESS_LIMIT_MS);
-    expect(kiosk.received).toContain(STOP_SOUND);
-    expect(kiosk.received.filter((frame) => frame === STOP_SOUND)).toHaveLength(1);
+    expect(session.kiosk.received).toContain(STOP_SOUND);
+    expect(session.kiosk.received.filter((frame) => frame === STOP_SOUND)).toHaveLength(1);
 
     await page.getByText("Volume: 1.00", { exact: true }).waitFor({ timeout: 60_000 });
     await waitUntil(
@@ -93,7 +73,7 @@ describe("a flood of pushed values", () => {
     expect(stopArrivals[0]).toBeLessThan(lastFrameLoggedAt);
 
     // The burst changed nothing but the volume, and only the press went out.
-    expect(kiosk.received.slice(5)).toEqual([STOP_SOUND]);
+    expect(session.kiosk.received.slice(5)).toEqual([STOP_SOUND]);
     expect(app.pageErrors).toEqual([]);
     expect(app.offsiteRequests).toEqual([]);
   });

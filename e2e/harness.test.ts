@@ -1,13 +1,10 @@
 import { createServer } from "node:net";
 
-import type { Browser } from "playwright-core";
 import { WebSocketServer } from "ws";
 
 import { BLOCKED_CLOSE_CODE, isLocalUrl, launchChromium, newGuardedPage } from "../tools/browser/guarded_browser";
-import { startStaticServer, type StaticServer } from "../tools/web_server/static_server";
-import { openApp, type AppPage } from "./support/browser";
+import { useAppSession } from "./support/session";
 import { waitUntil } from "./support/wait";
-import { e2eDistDir } from "./support/paths";
 
 /**
  * A loopback TCP server that records the first line each connection sends (a
@@ -48,27 +45,10 @@ function socketEvents(url: string): string {
 }
 
 describe("end-to-end harness", () => {
-  let server: StaticServer;
-  let browser: Browser;
-  let app: AppPage | undefined;
-
-  beforeAll(async () => {
-    server = await startStaticServer({ root: e2eDistDir, port: 0 });
-    browser = await launchChromium();
-  });
-
-  afterEach(async () => {
-    await app?.close();
-    app = undefined;
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const session = useAppSession();
 
   it("loads the exported app from the local server and captures its log", async () => {
-    app = await openApp(browser, server.url);
+    const app = await session.open();
     await app.page.getByText("Kiosk Controller").first().waitFor();
     // The first record of every run.
     await app.waitForLogLine(/^_MyAppState:INFO: .+: _MyAppState init$/);
@@ -77,7 +57,7 @@ describe("end-to-end harness", () => {
   });
 
   it("aborts and records requests that leave the machine", async () => {
-    app = await openApp(browser, server.url);
+    const app = await session.open();
     // A string, not a function: Babel would rewrite an async function into helpers the page lacks.
     const outcome = await app.page.evaluate(
       `fetch("http://example.com/probe").then(() => "fetched", () => "failed")`,
@@ -96,7 +76,7 @@ describe("end-to-end harness", () => {
       const guarded = await newGuardedPage(trapBrowser);
       const realSockets: string[] = [];
       guarded.page.on("websocket", (socket) => realSockets.push(socket.url()));
-      await guarded.page.goto(server.url);
+      await guarded.page.goto(session.server.url);
       const events = await guarded.page.evaluate(socketEvents("ws://192.0.2.1:8080/ws"));
       expect(events).toEqual([`close ${BLOCKED_CLOSE_CODE}`]);
       expect(guarded.offsiteRequests).toEqual(["ws://192.0.2.1:8080/ws"]);
@@ -126,7 +106,7 @@ describe("end-to-end harness", () => {
       // the guard reaches it (as a proxy request for a name that resolves nowhere).
       const bare = await trapBrowser.newContext();
       const barePage = await bare.newPage();
-      await barePage.goto(server.url);
+      await barePage.goto(session.server.url);
       await barePage.evaluate(socketEvents("ws://kiosk.invalid:8080/ws"));
       await waitUntil(
         () => trap.requests.some((request) => request.includes("kiosk.invalid")),

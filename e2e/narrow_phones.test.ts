@@ -1,11 +1,7 @@
-import type { Browser, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 
-import type { KioskSimulator } from "../tools/kiosk_simulator/kiosk_simulator";
-import { startStaticServer, type StaticServer } from "../tools/web_server/static_server";
-import { launchChromium } from "../tools/browser/guarded_browser";
-import { chooseSound, connectToKiosk, openApp, type AppPage } from "./support/browser";
-import { startE2eKiosk } from "./support/kiosk";
-import { e2eDistDir } from "./support/paths";
+import { chooseSound, connectToKiosk } from "./support/browser";
+import { useAppSession } from "./support/session";
 
 const LONG_NAME = "Harbour fog at dawn with distant gulls and a bell buoy, second take (quiet).ogg";
 const LONG_DETECTED = "Doorbell_two_tone_long_version_for_the_front_entrance_2026-12-01.mp3";
@@ -57,31 +53,13 @@ async function boxOf(page: Page, name: string) {
 
 /** The control screen, with both sounds chosen, at phone widths and on a desktop. */
 describe("the control screen at every width", () => {
-  let server: StaticServer;
-  let browser: Browser;
-  let kiosk: KioskSimulator;
-  let app: AppPage | undefined;
-
-  beforeAll(async () => {
-    kiosk = await startE2eKiosk({ volume: 0.45, ambient: ["gulls.ogg", LONG_NAME], detected: ["bell-short.mp3", LONG_DETECTED] });
-    server = await startStaticServer({ root: e2eDistDir, port: 0 });
-    browser = await launchChromium();
-  });
-
-  afterEach(async () => {
-    if (app) expect(app.offsiteRequests).toEqual([]);
-    await app?.close();
-    app = undefined;
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.stop();
-    await kiosk?.stop();
+  const session = useAppSession({
+    kiosk: { volume: 0.45, ambient: ["gulls.ogg", LONG_NAME], detected: ["bell-short.mp3", LONG_DETECTED] },
+    checkPage: (app) => expect(app.offsiteRequests).toEqual([]),
   });
 
   async function shown(width: number): Promise<Page> {
-    app = await openApp(browser, server.url);
+    const app = await session.open();
     const { page } = app;
     await page.setViewportSize({ width, height: 800 });
     await connectToKiosk(page, "Volume: 0.45");

@@ -1,37 +1,17 @@
-import type { Browser, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 
-import { startStaticServer, type StaticServer } from "../tools/web_server/static_server";
-import { launchChromium, phoneViewport } from "../tools/browser/guarded_browser";
-import { openApp, type AppPage } from "./support/browser";
-import { e2eDistDir } from "./support/paths";
+import { phoneViewport } from "../tools/browser/guarded_browser";
+import { useAppSession } from "./support/session";
 
 const CLOSE_SHEET = "Close QR scanner";
 const SHEET_TOP = phoneViewport.height - 400;
 
 /** The scanner sheet's own ways out, with the camera refused (headless Chromium never asks): its close control and a swipe down. */
 describe("closing the scanner sheet by hand", () => {
-  let server: StaticServer;
-  let browser: Browser;
-  let app: AppPage | undefined;
-
-  beforeAll(async () => {
-    server = await startStaticServer({ root: e2eDistDir, port: 0 });
-    browser = await launchChromium();
-  });
-
-  afterEach(async () => {
-    if (app) expect(app.pageErrors).toEqual([]);
-    await app?.close();
-    app = undefined;
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const session = useAppSession({ checkPage: (app) => expect(app.pageErrors).toEqual([]) });
 
   async function openSheet(): Promise<Page> {
-    app = await openApp(browser, server.url);
+    const app = await session.open();
     const { page } = app;
     await page.getByRole("textbox", { name: "IP Address" }).fill("10.0.0.9");
     await page.getByRole("button", { name: "Scan QR Code" }).click();

@@ -1,11 +1,7 @@
-import type { Browser, Locator, Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 
-import type { KioskSimulator } from "../tools/kiosk_simulator/kiosk_simulator";
-import { startStaticServer, type StaticServer } from "../tools/web_server/static_server";
-import { launchChromium } from "../tools/browser/guarded_browser";
-import { openApp, saveScreenshot, type AppPage } from "./support/browser";
-import { startE2eKiosk } from "./support/kiosk";
-import { e2eDistDir } from "./support/paths";
+import { saveScreenshot } from "./support/browser";
+import { useAppSession } from "./support/session";
 import { waitUntil } from "./support/wait";
 import { QUERIES } from "../test_support/kiosk_frames";
 
@@ -25,40 +21,24 @@ const QUIET_MS = 300;
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe("the road of a typical use", () => {
-  let server: StaticServer;
-  let browser: Browser;
-  let kiosk: KioskSimulator;
-  let app: AppPage;
   const kioskLines: string[] = [];
-
-  beforeAll(async () => {
-    kiosk = await startE2eKiosk({ ...KIOSK, log: (line) => kioskLines.push(line) });
-    server = await startStaticServer({ root: e2eDistDir, port: 0 });
-    browser = await launchChromium();
-  });
-
-  afterAll(async () => {
-    await app?.close();
-    await browser?.close();
-    await server?.stop();
-    await kiosk?.stop();
-  });
+  const session = useAppSession({ kiosk: { ...KIOSK, log: (line) => kioskLines.push(line) } });
 
   /** Waits until the kiosk has received `count` frames in all and returns the ones after `from`. */
   async function framesAfter(from: number, count: number): Promise<string[]> {
-    await kiosk.waitForFrames(from + count, 5000);
-    return kiosk.received.slice(from);
+    await session.kiosk.waitForFrames(from + count, 5000);
+    return session.kiosk.received.slice(from);
   }
 
   /** Asserts that no frame arrives for a while after `count` frames in all. */
   async function expectNoFurtherFrames(count: number): Promise<void> {
     await pause(QUIET_MS);
-    expect(kiosk.received.slice(count)).toEqual([]);
+    expect(session.kiosk.received.slice(count)).toEqual([]);
   }
 
   /** Presses a button and expects exactly `frame` at the kiosk. */
   async function pressAndExpectFrame(page: Page, name: string, frame: string): Promise<void> {
-    const before = kiosk.received.length;
+    const before = session.kiosk.received.length;
     await page.getByRole("button", { name, exact: true }).click();
     expect(await framesAfter(before, 1)).toEqual([frame]);
     await expectNoFurtherFrames(before + 1);
@@ -66,7 +46,7 @@ describe("the road of a typical use", () => {
 
   /** Opens a drop-down by its shown text and picks `item`; nothing may be sent. */
   async function choose(page: Page, dropDownName: string, item: string): Promise<void> {
-    const before = kiosk.received.length;
+    const before = session.kiosk.received.length;
     await page.getByRole("combobox", { name: dropDownName, exact: true }).click();
     await page.getByRole("option", { name: item, exact: true }).click();
     await page.getByRole("combobox", { name: item, exact: true }).waitFor();
@@ -127,7 +107,7 @@ describe("the road of a typical use", () => {
   }
 
   it("connects, shows and works the kiosk, goes back and disconnects", async () => {
-    app = await openApp(browser, server.url);
+    const app = await session.open();
     const { page } = app;
 
     // Connection screen: only the IP field and the scanner button until an IP is typed.
@@ -143,7 +123,7 @@ describe("the road of a typical use", () => {
     await pause(400); // let the field's floating label settle for the picture
     await saveScreenshot(page, "connection_screen");
     // The kiosk speaks first: nothing goes out before its confirmation.
-    expect(kiosk.received).toEqual([]);
+    expect(session.kiosk.received).toEqual([]);
 
     await connect.click();
 
@@ -155,7 +135,7 @@ describe("the road of a typical use", () => {
     await page.getByText("Volume: 0.45", { exact: true }).waitFor();
     await page.getByText("Detection Confidence Target: 0.55", { exact: true }).waitFor();
     await expectNoFurtherFrames(QUERIES.length);
-    expect(kiosk.clientCount).toBe(1);
+    expect(session.kiosk.clientCount).toBe(1);
 
     // Nothing chosen yet: no play button and no detected row.
     for (const name of ["Play Selected Ambient Sound", "Play Selected Detected Sound", "Set for Next Detection"]) {
@@ -188,7 +168,7 @@ describe("the road of a typical use", () => {
     await saveScreenshot(page, "control_screen");
 
     // Dragging the volume slider: the label follows the thumb, and only the release sends.
-    const beforeDrag = kiosk.received.length;
+    const beforeDrag = session.kiosk.received.length;
     const seen = await dragSlider(page, page.getByRole("slider", { name: "Volume" }), "Volume", 0.2, () =>
       expectNoFurtherFrames(beforeDrag),
     );
@@ -202,7 +182,7 @@ describe("the road of a typical use", () => {
     expect(sent.toFixed(2)).toBe(shown);
     expect(shown).toBe(seen[seen.length - 1]);
     expect(sent).toBeCloseTo(0.2, 1);
-    expect(kiosk.state.volume).toBe(sent);
+    expect(session.kiosk.state.volume).toBe(sent);
     await expectNoFurtherFrames(beforeDrag + 1);
 
     // Drag after drag, each release sends its frame: a text selection left by one drag must not turn the next press into a drag-and-drop.
@@ -213,15 +193,15 @@ describe("the road of a typical use", () => {
       ["Brightness", 0.6],
       ["Volume", 0.4],
     ] as const) {
-      const before = kiosk.received.length;
+      const before = session.kiosk.received.length;
       await quickDrag(page, page.getByRole("slider", { name }), toFraction);
       const [frame] = await framesAfter(before, 1);
       expect(frame).toMatch(new RegExp(`^\\{"command":"set${name}","value":`));
     }
 
     // The kiosk pushes new values and a new list unasked; the screen follows.
-    kiosk.push(JSON.stringify({ brightness: 0.3, volume: 0.95, detectionThreshold: 0.125 }));
-    kiosk.push(JSON.stringify({ getSoundList: "ambient", files: ["surf.mp3", "Birdsong #2.wav"] }));
+    session.kiosk.push(JSON.stringify({ brightness: 0.3, volume: 0.95, detectionThreshold: 0.125 }));
+    session.kiosk.push(JSON.stringify({ getSoundList: "ambient", files: ["surf.mp3", "Birdsong #2.wav"] }));
     await page.getByText("Brightness: 0.30", { exact: true }).waitFor();
     await page.getByText("Volume: 0.95", { exact: true }).waitFor();
     await page.getByText("Detection Confidence Target: 0.13", { exact: true }).waitFor();
@@ -232,7 +212,7 @@ describe("the road of a typical use", () => {
     await page.getByRole("option").first().waitFor({ state: "detached" });
 
     // Back on the connection screen the connection is still open.
-    const afterControl = kiosk.received.length;
+    const afterControl = session.kiosk.received.length;
     // The title bar's back control is a link to the previous screen on the web.
     await page.getByRole("link", { name: "Kiosk Controller, back" }).click();
     await page.getByRole("heading", { name: "Kiosk Controller" }).waitFor();
@@ -241,18 +221,18 @@ describe("the road of a typical use", () => {
     await expect(ipField.inputValue()).resolves.toBe("127.0.0.1");
     await pause(400);
     await saveScreenshot(page, "connection_screen_connected");
-    expect(kiosk.clientCount).toBe(1);
+    expect(session.kiosk.clientCount).toBe(1);
     await expectNoFurtherFrames(afterControl);
 
     await disconnect.click();
     await waitUntil(
-      () => kiosk.clientCount === 0,
-      () => `the kiosk still has ${kiosk.clientCount} client(s); its log:\n${kioskLines.join("\n")}`,
+      () => session.kiosk.clientCount === 0,
+      () => `the kiosk still has ${session.kiosk.clientCount} client(s); its log:\n${kioskLines.join("\n")}`,
     );
     expect(kioskLines.some((line) => /^client 1: closed/.test(line))).toBe(true);
     // One second after the press the button shows the state after the disconnect.
     await page.getByRole("button", { name: "Connect", exact: true }).waitFor();
-    expect(kiosk.received.slice(afterControl)).toEqual([]);
+    expect(session.kiosk.received.slice(afterControl)).toEqual([]);
 
     expect(app.pageErrors).toEqual([]);
     expect(app.offsiteRequests).toEqual([]);

@@ -1,36 +1,22 @@
-import type { Browser, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 
 import type { KioskSimulator } from "../tools/kiosk_simulator/kiosk_simulator";
-import { startStaticServer, type StaticServer } from "../tools/web_server/static_server";
-import { launchChromium } from "../tools/browser/guarded_browser";
-import { connectToKiosk, openApp, type AppPage } from "./support/browser";
+import { connectToKiosk } from "./support/browser";
 import { startE2eKiosk } from "./support/kiosk";
-import { e2eDistDir } from "./support/paths";
+import { useAppSession } from "./support/session";
 
 const CONTROL_SHOWN = "Volume: 0.45";
 
 /** The browser's own Back, Forward, reload and address bar, against the screens of the web build. */
 describe("the browser's navigation", () => {
-  let server: StaticServer;
-  let browser: Browser;
+  // Each test starts its own kiosk (one closes the connection itself); this hook,
+  // declared after the session's, stops it once the page is closed.
   let kiosk: KioskSimulator | undefined;
-  let app: AppPage | undefined;
-
-  beforeAll(async () => {
-    server = await startStaticServer({ root: e2eDistDir, port: 0 });
-    browser = await launchChromium();
-  });
+  const session = useAppSession({ checkPage: (app) => expect(app.offsiteRequests).toEqual([]) });
 
   afterEach(async () => {
-    if (app) expect(app.offsiteRequests).toEqual([]);
-    await app?.close();
     await kiosk?.stop();
-    app = kiosk = undefined;
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.stop();
+    kiosk = undefined;
   });
 
   const pathOf = (page: Page) => new URL(page.url()).pathname;
@@ -45,7 +31,7 @@ describe("the browser's navigation", () => {
 
   async function connected(): Promise<Page> {
     kiosk = await startE2eKiosk({ volume: 0.45 });
-    app = await openApp(browser, server.url);
+    const app = await session.open();
     await connectToKiosk(app.page, CONTROL_SHOWN);
     return app.page;
   }
@@ -77,7 +63,7 @@ describe("the browser's navigation", () => {
 
   it.each([
     ["a reload", (page: Page) => page.reload()],
-    ["the control screen's address typed in", (page: Page) => page.goto(new URL("/control-view", server.url).href)],
+    ["the control screen's address typed in", (page: Page) => page.goto(new URL("/control-view", session.server.url).href)],
   ])("%s starts on the connection screen, with nothing connected", async (_what, load) => {
     const page = await connected();
     const response = await load(page);
@@ -91,7 +77,7 @@ describe("the browser's navigation", () => {
 
   it("a connection that the kiosk closed while the control screen was shown shows Connect on the way back", async () => {
     kiosk = await startE2eKiosk({ volume: 0.45, closeAfterMs: 1500 });
-    app = await openApp(browser, server.url);
+    const app = await session.open();
     const { page } = app;
     await connectToKiosk(page, CONTROL_SHOWN);
     await app.waitForLogLine(/^KioskControlManager:INFO: .*: Connection closed\.$/, 5000);

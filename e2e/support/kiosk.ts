@@ -18,8 +18,11 @@ function isAddressInUse(error: unknown): boolean {
   return (error as NodeJS.ErrnoException | undefined)?.code === "EADDRINUSE";
 }
 
+/** The simulator's options less its address, which is always 127.0.0.1:8080 here. */
+export type E2eKioskOptions = Omit<KioskSimulatorOptions, "host" | "port">;
+
 /** Starts the simulator on 127.0.0.1:8080, failing plainly when the port stays taken. */
-export async function startE2eKiosk(options: Omit<KioskSimulatorOptions, "host" | "port"> = {}): Promise<KioskSimulator> {
+export async function startE2eKiosk(options: E2eKioskOptions = {}): Promise<KioskSimulator> {
   const deadline = Date.now() + PORT_WAIT_MS;
   for (;;) {
     try {
