@@ -81,9 +81,30 @@ export async function connectToKiosk(page: Page, shownText: string): Promise<voi
   await page.getByText(shownText, { exact: true }).waitFor();
 }
 
+/**
+ * Waits until the open list has stopped growing in and taken its box's width:
+ * its rectangle is the same over two animation frames. A tap during the opening
+ * can land where a row was a frame earlier, as an operator's would.
+ */
+export async function listAtRest(page: Page): Promise<void> {
+  await page.getByRole("listbox").waitFor();
+  // Strings, not functions: Babel would rewrite them into helpers the page lacks.
+  // Polled once a frame: true once the list's rectangle is the last frame's.
+  await page.evaluate("delete window.__lastListRect");
+  await page.waitForFunction(`(() => {
+    const list = document.querySelector('[role="listbox"]');
+    if (!list) return false;
+    const rect = JSON.stringify(list.getBoundingClientRect());
+    const still = window.__lastListRect === rect;
+    window.__lastListRect = rect;
+    return still;
+  })()`);
+}
+
 /** Opens the drop-down shown as `shownName`, picks `item`, and waits until the list has gone and the box shows it. */
 export async function chooseSound(page: Page, shownName: string, item: string): Promise<void> {
   await page.getByRole("combobox", { name: shownName }).click();
+  await listAtRest(page);
   await page.getByRole("option", { name: item }).click();
   await page.getByRole("combobox", { name: item }).waitFor();
   await page.getByRole("listbox").waitFor({ state: "detached" });
