@@ -1,6 +1,7 @@
 /**
  * Cold start of the web build and the size of its JavaScript, against an
- * empty Expo web app of the same SDK exported in the same run. Cold start is
+ * empty Expo web app of the same SDK exported in the same run with the same
+ * bundler settings. Cold start is
  * a new browser context (empty cache) from navigation start to the
  * connection screen's "Scan QR Code" button laid out; for the empty app,
  * which draws nothing, to React's commit of its root component. Sizes are
