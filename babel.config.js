@@ -26,12 +26,21 @@ const paperImportsPerComponent = [
   { mappings: require.resolve("./tools/bundler/paper_import_mappings.js") },
 ];
 
+/** See tools/bundler/expo_camera_import_mappings.js. */
+const cameraViewOnDemand = [
+  "react-native-paper/babel",
+  { mappings: require.resolve("./tools/bundler/expo_camera_import_mappings.js") },
+  "expo-camera-view-import",
+];
+
 module.exports = function babelConfig(api) {
   const underJest = api.env("test");
   const platform = api.caller((caller) => caller?.platform);
   const plugins = [];
   if (underJest) plugins.push(dynamicImportAsRequire);
-  else if (platform === "web") plugins.push(paperImportsPerComponent, require("./tools/bundler/namespace_imports_as_named"));
+  else if (platform === "web") {
+    plugins.push(paperImportsPerComponent, cameraViewOnDemand, require("./tools/bundler/namespace_imports_as_named"));
+  }
   return {
     presets: ["babel-preset-expo"],
     plugins,
