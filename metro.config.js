@@ -1,5 +1,4 @@
 // https://docs.expo.dev/guides/customizing-metro/
-const fs = require("node:fs");
 const path = require("node:path");
 const { getDefaultConfig } = require("expo/metro-config");
 
@@ -21,21 +20,13 @@ const PAPER_DIR = `${path.sep}react-native-paper${path.sep}`;
 /**
  * The slider's published build is CommonJS and `require`s all of
  * "react-native", which keeps every export of react-native-web in the web
- * bundle: tree shaking only sees which names ES imports use. Its TypeScript
- * source, shipped in the same package, imports the few it needs. Within that
- * source a file's web variant (`X.web.tsx`) comes before its plain `X.ts`, as
- * in the package's own build; Metro, trying `.ts` before `.tsx`, would take
- * the native one.
+ * bundle: tree shaking only sees which names ES imports use. On the web its
+ * files get a "react-native" that re-exports only what they read.
  */
-const SLIDER = "@react-native-community/slider";
-const SLIDER_SOURCE_DIR = path.join(path.dirname(require.resolve(`${SLIDER}/package.json`)), "src");
-const SLIDER_SOURCE = path.join(SLIDER_SOURCE_DIR, "Slider.tsx");
-
-function sliderWebVariant(context, moduleName) {
-  if (!context.originModulePath.startsWith(SLIDER_SOURCE_DIR + path.sep) || !moduleName.startsWith(".")) return null;
-  const variant = path.resolve(path.dirname(context.originModulePath), `${moduleName}.web.tsx`);
-  return fs.existsSync(variant) ? variant : null;
-}
+const SLIDER_DIR = `${path.sep}@react-native-community${path.sep}slider${path.sep}`;
+const SLIDER_REACT_NATIVE = path.join(__dirname, "tools", "bundler", "slider_react_native.js");
+/** By the time Metro resolves it, Expo's Babel preset has renamed "react-native" for the web. */
+const REACT_NATIVE_NAMES = new Set(["react-native", "react-native-web", "react-native-web/dist/index"]);
 
 /** See tools/bundler/animated_list_left_out.js. */
 const ANIMATED_OBJECT = path.join("react-native-web", "dist", "vendor", "react-native", "Animated", "Animated.js");
@@ -47,9 +38,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: "sourceFile", filePath: APP_ICON };
   }
   if (platform === "web") {
-    if (moduleName === SLIDER) return { type: "sourceFile", filePath: SLIDER_SOURCE };
-    const variant = sliderWebVariant(context, moduleName);
-    if (variant) return { type: "sourceFile", filePath: variant };
+    if (REACT_NATIVE_NAMES.has(moduleName) && context.originModulePath.includes(SLIDER_DIR)) {
+      return { type: "sourceFile", filePath: SLIDER_REACT_NATIVE };
+    }
     if (ANIMATED_LISTS.has(moduleName) && context.originModulePath.endsWith(ANIMATED_OBJECT)) {
       return { type: "sourceFile", filePath: ANIMATED_LIST_LEFT_OUT };
     }
