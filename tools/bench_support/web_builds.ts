@@ -25,6 +25,7 @@ const APP_INPUTS = [
   "metro.config.js",
   "babel.config.js",
   "tools/bundler",
+  "patches",
   "tools/web_assets",
   "tools/web_server/web_build.ts",
 ];
