@@ -10,6 +10,7 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 import { Logger, setUpLogging } from "./logging/logging";
 import type { RootStackParamList, RouteName } from "./navigation_types";
 import { pageTransitionOptions } from "./page_transitions";
+import { initialSafeAreaMetrics } from "./safe_area_metrics";
 import { _buildLightTheme, navigationThemeOf } from "./theme";
 import { installFontFallbacks } from "./web_fonts";
 import { focusShownScreen, webBackControlOptions, webLinking } from "./web_navigation";
@@ -70,7 +71,7 @@ export class _MyAppState {
     const routes = buildRoutes();
     const titleStyle = theme.fonts.titleLarge;
     return (
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialSafeAreaMetrics()}>
         {/* The page's one landmark, around Paper too, whose menus are drawn at its root; the
             title bar, which the stack draws and gives no role, is in it as well. */}
         <View role="main" style={styles.main}>
