@@ -15,7 +15,6 @@ import { _buildLightTheme, navigationThemeOf } from "./theme";
 import { installFontFallbacks } from "./web_fonts";
 import { focusShownScreen, webBackControlOptions, webLinking } from "./web_navigation";
 import { AppIcon } from "./views/app_icon";
-import { ControlView } from "./views/control_view";
 import { IpEntryView } from "./views/ip_entry_view";
 
 export { _NoTransitionPageTransitionsBuilder } from "./page_transitions";
@@ -33,7 +32,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 interface RouteEntry {
   name: RouteName;
-  component: ComponentType;
+  getComponent: () => ComponentType;
   /** Until the screen sets its own title bar text. */
   title: string;
 }
@@ -41,9 +40,30 @@ interface RouteEntry {
 /** The route table, in order; each screen is made anew with no arguments. */
 function buildRoutes(): RouteEntry[] {
   return [
-    { name: "/", component: IpEntryView, title: "Kiosk Controller" },
-    { name: "/control-view", component: ControlView, title: "Control" },
+    { name: "/", getComponent: () => IpEntryView, title: "Kiosk Controller" },
+    { name: "/control-view", getComponent: controlView, title: "Control" },
   ];
+}
+
+/**
+ * The control screen's code, with the slider library and everything else only
+ * it uses, is evaluated when first asked for instead of at start-up, where the
+ * connection screen would wait for it. A require hands the screen over at
+ * once, so a push never waits for it.
+ */
+function controlView(): ComponentType {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated on demand, on purpose
+  return (require("./views/control_view") as typeof import("./views/control_view")).ControlView;
+}
+
+/** Runs `task` once the page (or the JS thread) has nothing else to do; returns the cancel. */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback !== "function") {
+    const timer = setTimeout(task, 0);
+    return () => clearTimeout(timer);
+  }
+  const handle = requestIdleCallback(() => task());
+  return () => cancelIdleCallback(handle);
 }
 
 // Paper's components draw their icons with the app's own glyphs, not an icon font.
@@ -99,7 +119,7 @@ export class _MyAppState {
                 })}
               >
                 {routes.map((route) => (
-                  <Stack.Screen key={route.name} name={route.name} component={route.component} options={{ title: route.title }} />
+                  <Stack.Screen key={route.name} name={route.name} getComponent={route.getComponent} options={{ title: route.title }} />
                 ))}
               </Stack.Navigator>
             </NavigationContainer>
@@ -130,6 +150,9 @@ export function MyApp() {
     return created;
   });
   useEffect(() => () => state.dispose(), [state]);
+  // With the first screen up, the control screen's code is evaluated while nothing else runs,
+  // so the push after a connect does not pay for it either.
+  useEffect(() => whenIdle(controlView), []);
   return state.build();
 }
 
