@@ -33,7 +33,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 interface RouteEntry {
   name: RouteName;
   getComponent: () => ComponentType;
-  /** Until the screen sets its own title bar text. */
+  /** The title bar text, unless the screen sets its own. */
   title: string;
 }
 
