@@ -1,5 +1,5 @@
 import { useFocusEffect, useNavigation } from "@react-navigation/native";
-import { useCallback, useLayoutEffect, useRef, useState } from "react";
+import { useCallback, useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { ActivityIndicator, Text, TextInput } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
@@ -52,10 +52,6 @@ export function IpEntryView() {
   // The screen reads the manager's fields at every render; `rebuild` asks for one.
   const rebuilds = useRebuild();
   const rebuild = rebuilds.now;
-
-  useLayoutEffect(() => {
-    navigation.setOptions({ title: "Kiosk Controller" });
-  }, [navigation]);
 
   // The kiosk may have closed the connection while the control screen was
   // shown; a rebuild on coming back keeps the button's label true to the manager.

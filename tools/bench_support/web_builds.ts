@@ -19,6 +19,7 @@ const APP_INPUTS = [
   "src",
   "index.ts",
   "app.json",
+  "public/index.html",
   "package.json",
   "package-lock.json",
   "tsconfig.json",
