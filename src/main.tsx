@@ -12,7 +12,7 @@ import type { RootStackParamList, RouteName } from "./navigation_types";
 import { pageTransitionOptions } from "./page_transitions";
 import { _buildLightTheme, navigationThemeOf } from "./theme";
 import { installFontFallbacks } from "./web_fonts";
-import { focusShownScreen, webBackControlOptions, webLinking } from "./web_navigation";
+import { focusShownScreen, webHeaderOptions, webLinking } from "./web_navigation";
 import { AppIcon } from "./views/app_icon";
 import { ControlView } from "./views/control_view";
 import { IpEntryView } from "./views/ip_entry_view";
@@ -87,7 +87,7 @@ export class _MyAppState {
                 initialRouteName="/"
                 screenOptions={({ navigation }) => ({
                   ...pageTransitionOptions(theme.pageTransitions),
-                  ...webBackControlOptions(() => navigation.goBack()),
+                  ...webHeaderOptions(() => navigation.goBack()),
                   headerTintColor: theme.colors.onSurface,
                   headerTitleStyle: {
                     fontFamily: titleStyle.fontFamily,
