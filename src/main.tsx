@@ -33,7 +33,11 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 interface RouteEntry {
   name: RouteName;
   component: ComponentType;
-  /** Until the screen sets its own title bar text. */
+  /**
+   * The title bar's text. The control screen takes it from here alone: setting
+   * the same text again from the screen would draw the whole stack and its
+   * title bars a second time in the commit that shows it.
+   */
   title: string;
 }
 
