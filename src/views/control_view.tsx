@@ -8,7 +8,7 @@ import { GAP_LARGE, GAP_SMALL, SCREEN_PADDING, TEXT_COLOR } from "../theme";
 import { LabelledSlider } from "./labelled_slider";
 import { RaisedButton } from "./raised_button";
 import { SoundDropDown, type SoundDropDownProps } from "./sound_drop_down";
-import { useKioskState, type KioskNumberField } from "./use_kiosk_state";
+import { useKioskState, useKioskValue, type KioskNumberField, type KioskStateBinding } from "./use_kiosk_state";
 
 /** The end of a drag: the manager stores the value through `update` and sends it. */
 const SEND: Record<KioskNumberField, (value: number) => void> = {
@@ -64,6 +64,18 @@ const DetectedRow = memo(function DetectedRow({ onPlay, onSetNext }: DetectedRow
   );
 });
 
+interface KioskSliderProps {
+  kiosk: KioskStateBinding;
+  prefix: string;
+  field: KioskNumberField;
+}
+
+/** A slider of the state's value; drawn with the screen, and by itself at each move of its drag. */
+function KioskSlider({ kiosk, prefix, field }: KioskSliderProps) {
+  const value = useKioskValue(kiosk, field);
+  return <LabelledSlider prefix={prefix} field={field} value={value} onMove={kiosk.writeDirectly} onRelease={sendValue} />;
+}
+
 /** The control screen: the kiosk's sound lists, sound buttons and three sliders. */
 export function ControlView() {
   // Everything shown is read from the state afresh at each render.
@@ -110,23 +122,11 @@ export function ControlView() {
         <View style={styles.gapLarge} />
         <RaisedButton onPress={stopSound}>Stop Sound</RaisedButton>
         <View style={styles.gapLarge} />
-        <LabelledSlider
-          prefix="Brightness: "
-          field="brightness"
-          value={kioskState.brightness}
-          onMove={kiosk.writeDirectly}
-          onRelease={sendValue}
-        />
+        <KioskSlider kiosk={kiosk} prefix="Brightness: " field="brightness" />
         <View style={styles.gapLarge} />
-        <LabelledSlider prefix="Volume: " field="volume" value={kioskState.volume} onMove={kiosk.writeDirectly} onRelease={sendValue} />
+        <KioskSlider kiosk={kiosk} prefix="Volume: " field="volume" />
         <View style={styles.gapLarge} />
-        <LabelledSlider
-          prefix="Detection Confidence Target: "
-          field="detectionConfidenceTarget"
-          value={kioskState.detectionConfidenceTarget}
-          onMove={kiosk.writeDirectly}
-          onRelease={sendValue}
-        />
+        <KioskSlider kiosk={kiosk} prefix="Detection Confidence Target: " field="detectionConfidenceTarget" />
       </ScrollView>
     </View>
   );

@@ -85,11 +85,33 @@ export class KioskStateBinding {
 
   readonly getSnapshot = (): number => this.requests.getSnapshot();
 
-  /** A slider movement: the value goes around `update` (no callback, nothing sent) and is drawn now. */
+  /** Rows that draw a value written directly; see `useKioskValue`. */
+  private readonly valueWatchers = new Set<() => void>();
+
+  readonly watchValues = (listener: () => void): (() => void) => {
+    this.valueWatchers.add(listener);
+    return () => {
+      this.valueWatchers.delete(listener);
+    };
+  };
+
+  /**
+   * A slider movement: the value goes around `update` (no callback, nothing
+   * sent) and is drawn now, by the row that shows it; nothing else on the
+   * screen has anything new to draw.
+   */
   readonly writeDirectly = (field: KioskNumberField, value: number): void => {
     this.state[field] = value;
-    this.requests.now();
+    for (const listener of this.valueWatchers) listener();
   };
+}
+
+/**
+ * One of the state's values, read afresh whenever the screen rebuilds and
+ * whenever a slider writes it directly, so that a drag draws only its own row.
+ */
+export function useKioskValue(binding: KioskStateBinding, field: KioskNumberField): number {
+  return useSyncExternalStore(binding.watchValues, () => binding.state[field]);
 }
 
 /**
