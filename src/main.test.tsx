@@ -57,6 +57,19 @@ describe("MyApp", () => {
     expect(printed.filter((line) => line.endsWith(": probe"))).toHaveLength(1);
   });
 
+  it("leaves the control screen's code out of start-up: loading the app does not evaluate it", () => {
+    let evaluated = false;
+    jest.isolateModules(() => {
+      jest.doMock("./views/control_view", () => {
+        evaluated = true;
+        return jest.requireActual("./views/control_view");
+      });
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy of the app, as a start-up loads it
+      require("./main");
+      expect(evaluated).toBe(false);
+    });
+  });
+
   it("keeps the navigator's stack across a rebuild of the root", async () => {
     const { rerender, unmount } = await render(<MyApp />);
     await act(() => navigatorKey.navigate("/control-view"));

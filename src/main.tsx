@@ -10,11 +10,11 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 import { Logger, setUpLogging } from "./logging/logging";
 import type { RootStackParamList, RouteName } from "./navigation_types";
 import { pageTransitionOptions } from "./page_transitions";
+import { initialSafeAreaMetrics } from "./safe_area_metrics";
 import { _buildLightTheme, navigationThemeOf } from "./theme";
 import { installFontFallbacks } from "./web_fonts";
 import { focusShownScreen, webHeaderOptions, webLinking } from "./web_navigation";
 import { AppIcon } from "./views/app_icon";
-import { ControlView } from "./views/control_view";
 import { IpEntryView } from "./views/ip_entry_view";
 
 export { _NoTransitionPageTransitionsBuilder } from "./page_transitions";
@@ -32,11 +32,11 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 interface RouteEntry {
   name: RouteName;
-  component: ComponentType;
+  getComponent: () => ComponentType;
   /**
-   * The title bar's text. The control screen takes it from here alone: setting
-   * the same text again from the screen would draw the whole stack and its
-   * title bars a second time in the commit that shows it.
+   * The title bar text. Neither screen sets its own: setting the same text
+   * again from a screen draws the whole stack a second time inside the commit
+   * that shows it.
    */
   title: string;
 }
@@ -44,9 +44,30 @@ interface RouteEntry {
 /** The route table, in order; each screen is made anew with no arguments. */
 function buildRoutes(): RouteEntry[] {
   return [
-    { name: "/", component: IpEntryView, title: "Kiosk Controller" },
-    { name: "/control-view", component: ControlView, title: "Control" },
+    { name: "/", getComponent: () => IpEntryView, title: "Kiosk Controller" },
+    { name: "/control-view", getComponent: controlView, title: "Control" },
   ];
+}
+
+/**
+ * The control screen's code, with the slider library and everything else only
+ * it uses, is evaluated when first asked for instead of at start-up, where the
+ * connection screen would wait for it. A require hands the screen over at
+ * once, so a push never waits for it.
+ */
+function controlView(): ComponentType {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated on demand, on purpose
+  return (require("./views/control_view") as typeof import("./views/control_view")).ControlView;
+}
+
+/** Runs `task` once the page (or the JS thread) has nothing else to do; returns the cancel. */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback !== "function") {
+    const timer = setTimeout(task, 0);
+    return () => clearTimeout(timer);
+  }
+  const handle = requestIdleCallback(() => task());
+  return () => cancelIdleCallback(handle);
 }
 
 // Paper's components draw their icons with the app's own glyphs, not an icon font.
@@ -74,7 +95,7 @@ export class _MyAppState {
     const routes = buildRoutes();
     const titleStyle = theme.fonts.titleLarge;
     return (
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialSafeAreaMetrics()}>
         {/* The page's one landmark, around Paper too, whose menus are drawn at its root; the
             title bar, which the stack draws and gives no role, is in it as well. */}
         <View role="main" style={styles.main}>
@@ -102,7 +123,7 @@ export class _MyAppState {
                 })}
               >
                 {routes.map((route) => (
-                  <Stack.Screen key={route.name} name={route.name} component={route.component} options={{ title: route.title }} />
+                  <Stack.Screen key={route.name} name={route.name} getComponent={route.getComponent} options={{ title: route.title }} />
                 ))}
               </Stack.Navigator>
             </NavigationContainer>
@@ -133,6 +154,9 @@ export function MyApp() {
     return created;
   });
   useEffect(() => () => state.dispose(), [state]);
+  // With the first screen up, the control screen's code is evaluated while nothing else runs,
+  // so the push after a connect does not pay for it either.
+  useEffect(() => whenIdle(controlView), []);
   return state.build();
 }
 

@@ -1,6 +1,7 @@
-import { Platform } from "react-native";
+import { Dimensions, Platform } from "react-native";
 
 import { platformFile } from "../test_support/platform_probe";
+import { initialSafeAreaMetrics } from "./safe_area_metrics";
 import { noTextSelection } from "./views/no_text_selection";
 
 /** The platform of the Jest project running this file (jest.config.js). */
@@ -18,5 +19,13 @@ describe(`under the ${expectedPlatform} preset`, () => {
 
   it("the app's web-only split files are the web's only on the web", () => {
     expect(noTextSelection).toEqual({ android: {}, ios: {}, web: { userSelect: "none" } }[expectedPlatform]);
+  });
+
+  it("only the web hands the safe-area provider first metrics: no insets, the window's frame", () => {
+    const metrics = initialSafeAreaMetrics();
+    if (expectedPlatform !== "web") return expect(metrics).toBeUndefined();
+    expect(metrics?.insets).toEqual({ top: 0, right: 0, bottom: 0, left: 0 });
+    const { width, height } = Dimensions.get("window");
+    expect(metrics?.frame).toEqual({ x: 0, y: 0, width, height });
   });
 });

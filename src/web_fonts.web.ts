@@ -32,6 +32,11 @@ export function fontFallbackCss(): string {
   return FAMILIES.flatMap((family) => WEIGHTS.map(([weights, locals]) => face(family, weights, locals))).join("\n");
 }
 
+/**
+ * The page template (public/index.html) already holds these faces, so that the
+ * browser finds the installed fonts while the app's script is still loading;
+ * this puts them in only where a page came without them.
+ */
 export function installFontFallbacks(): void {
   if (typeof document === "undefined" || document.getElementById(STYLE_ID)) return;
   const style = document.createElement("style");

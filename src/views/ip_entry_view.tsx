@@ -54,10 +54,6 @@ export function IpEntryView() {
   const rebuilds = useRebuild();
   const rebuild = rebuilds.now;
 
-  useLayoutEffect(() => {
-    navigation.setOptions({ title: "Kiosk Controller" });
-  }, [navigation]);
-
   // The kiosk may have closed the connection while the control screen was
   // shown; a rebuild on coming back keeps the button's label true to the manager.
   useFocusEffect(useCallback(() => rebuild(), [rebuild]));

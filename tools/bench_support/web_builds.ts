@@ -14,7 +14,7 @@ import { exportWebBuild, repoRoot } from "../web_server/web_build";
 export const appDistDir = path.join(repoRoot, "dist");
 
 /** What the app's export is made from; anything newer than dist/index.html makes it stale. */
-const APP_INPUTS = ["src", "index.ts", "app.json", "package.json", "package-lock.json", "tsconfig.json", "tools/web_assets"];
+const APP_INPUTS = ["src", "index.ts", "app.json", "public/index.html", "package.json", "package-lock.json", "tsconfig.json", "tools/web_assets"];
 
 function newestMtime(entry: string): number {
   if (!existsSync(entry)) return 0;
