@@ -13,7 +13,7 @@ import { pageTransitionOptions } from "./page_transitions";
 import { initialSafeAreaMetrics } from "./safe_area_metrics";
 import { _buildLightTheme, navigationThemeOf } from "./theme";
 import { installFontFallbacks } from "./web_fonts";
-import { focusShownScreen, webBackControlOptions, webLinking } from "./web_navigation";
+import { focusShownScreen, webHeaderOptions, webLinking } from "./web_navigation";
 import { AppIcon } from "./views/app_icon";
 import { IpEntryView } from "./views/ip_entry_view";
 
@@ -33,7 +33,11 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 interface RouteEntry {
   name: RouteName;
   getComponent: () => ComponentType;
-  /** The title bar text, unless the screen sets its own. */
+  /**
+   * The title bar text. Neither screen sets its own: setting the same text
+   * again from a screen draws the whole stack a second time inside the commit
+   * that shows it.
+   */
   title: string;
 }
 
@@ -108,7 +112,7 @@ export class _MyAppState {
                 initialRouteName="/"
                 screenOptions={({ navigation }) => ({
                   ...pageTransitionOptions(theme.pageTransitions),
-                  ...webBackControlOptions(() => navigation.goBack()),
+                  ...webHeaderOptions(() => navigation.goBack()),
                   headerTintColor: theme.colors.onSurface,
                   headerTitleStyle: {
                     fontFamily: titleStyle.fontFamily,

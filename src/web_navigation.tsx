@@ -9,7 +9,7 @@ export function webLinking<ParamList extends object>(): LinkingOptions<ParamList
   return undefined;
 }
 
-export function webBackControlOptions(_goBack: () => void): NativeStackNavigationOptions {
+export function webHeaderOptions(_goBack: () => void): NativeStackNavigationOptions {
   return {};
 }
 

@@ -1,4 +1,5 @@
-import { HeaderBackButton } from "@react-navigation/elements";
+import { HeaderBackButton, HeaderTitle } from "@react-navigation/elements";
+import type { ComponentProps } from "react";
 import type { LinkingOptions } from "@react-navigation/native";
 import type { NativeStackHeaderBackProps, NativeStackNavigationOptions } from "@react-navigation/native-stack";
 import { StyleSheet } from "react-native";
@@ -20,11 +21,28 @@ export function webLinking<ParamList extends object>(): LinkingOptions<ParamList
   };
 }
 
-/** The stack's own back control, but with the 48 by 48 target that the browser's title bar leaves out. */
-export function webBackControlOptions(goBack: () => void): NativeStackNavigationOptions {
+type HeaderTitleProps = ComponentProps<typeof HeaderTitle>;
+
+/**
+ * The stack's own title, but not measured: the title bar measures it only to
+ * fit a back label beside it, and the web's back control has none. Measured,
+ * each showing of a screen, and each hiding of the one below, drew the title
+ * bar again once the measurement came back.
+ */
+function UnmeasuredHeaderTitle({ onLayout: _unused, ...props }: HeaderTitleProps) {
+  return <HeaderTitle {...props} />;
+}
+
+/**
+ * The stack's own title bar for the browser: its back control, but with the 48
+ * by 48 target that the browser's title bar leaves out, and its title.
+ */
+export function webHeaderOptions(goBack: () => void): NativeStackNavigationOptions {
   return {
     headerLeft: ({ canGoBack, ...props }: NativeStackHeaderBackProps) =>
       canGoBack ? <HeaderBackButton {...props} onPress={goBack} style={styles.target} /> : null,
+    // The stack hands the title bar's own props (style, onLayout) through, which its type leaves out.
+    headerTitle: UnmeasuredHeaderTitle as NativeStackNavigationOptions["headerTitle"],
   };
 }
 

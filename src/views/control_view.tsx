@@ -1,11 +1,9 @@
-import { useNavigation } from "@react-navigation/native";
-import { memo, useCallback, useLayoutEffect, useMemo, useState } from "react";
+import { memo, useCallback, useMemo, useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { KioskControlManager } from "../modules/kiosk_controller/kiosk_control_manager";
 import type { KioskState } from "../modules/kiosk_controller/models/kiosk_state";
-import type { RootStackNavigation } from "../navigation_types";
 import { GAP_LARGE, GAP_SMALL, SCREEN_PADDING, TEXT_COLOR } from "../theme";
 import { LabelledSlider } from "./labelled_slider";
 import { RaisedButton } from "./raised_button";
@@ -80,16 +78,11 @@ function KioskSlider({ kiosk, prefix, field }: KioskSliderProps) {
 
 /** The control screen: the kiosk's sound lists, sound buttons and three sliders. */
 export function ControlView() {
-  const navigation = useNavigation<RootStackNavigation>();
   // Everything shown is read from the state afresh at each render.
   const kiosk = useKioskState(askForAllValues);
   const kioskState = kiosk.state;
   const [selectedAmbientSound, setSelectedAmbientSound] = useState<string | null>(null);
   const [selectedDetectedSound, setSelectedDetectedSound] = useState<string | null>(null);
-
-  useLayoutEffect(() => {
-    navigation.setOptions({ title: "Control" });
-  }, [navigation]);
 
   // Each button reads the selection at the moment of its press.
   const playAmbient = useCallback(() => {

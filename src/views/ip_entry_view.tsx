@@ -1,12 +1,13 @@
 import { useFocusEffect, useNavigation } from "@react-navigation/native";
-import { useCallback, useRef, useState } from "react";
+import { memo, useCallback, useLayoutEffect, useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
-import { ActivityIndicator, Text, TextInput } from "react-native-paper";
+import { Text, TextInput } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { KioskControlManager } from "../modules/kiosk_controller/kiosk_control_manager";
 import type { RootStackNavigation } from "../navigation_types";
 import { SCREEN_BACKGROUND_COLOR } from "../theme";
+import { BusyRing } from "./busy_ring";
 import { IP_KEYBOARD_TYPE } from "./ip_keyboard";
 import { QrScannerSheet, requestWithoutWaiting, useQrScannerSheet } from "./qr_scanner_sheet";
 import type { QrScannerController, ScannedCode } from "./qr_scanner_view";
@@ -57,20 +58,25 @@ export function IpEntryView() {
   // shown; a rebuild on coming back keeps the button's label true to the manager.
   useFocusEffect(useCallback(() => rebuild(), [rebuild]));
 
-  const onTextChanged = (text: string) => {
-    ipController.setText(text);
-    KioskControlManager.instance.kioskIp = text === "" ? null : text;
-    rebuild();
-  };
+  const setIpText = ipController.setText;
+  const onTextChanged = useCallback(
+    (text: string) => {
+      setIpText(text);
+      KioskControlManager.instance.kioskIp = text === "" ? null : text;
+      rebuild();
+    },
+    [setIpText, rebuild],
+  );
 
   // ----- QR scanner sheet: opened by "Scan QR Code"; works on this screen's state -----
 
   const qrSheet = useQrScannerSheet();
 
   /** Opens the scanner sheet over this screen and returns at once. */
-  const _showQRScanner = () => {
-    qrSheet.open();
-  };
+  const openSheet = qrSheet.open;
+  const _showQRScanner = useCallback(() => {
+    openSheet();
+  }, [openSheet]);
 
   // After every close, however it came: a scan may have paused the camera.
   const onQRScannerClosed = () => {
@@ -125,30 +131,21 @@ export function IpEntryView() {
   const connectLabel = manager.isConnected ? "Disconnect" : "Connect";
   const showsConnect = manager.kioskIp != null && !isLoading && connectLabel === "Connect";
   // The keyboard's Go key does what the shown button does while it reads "Connect"; otherwise nothing.
-  const onSubmitEditing = () => {
-    if (showsConnect) void onConnectPressed();
-  };
+  // It reads what this render shows through a ref, so that the field keeps its props and is not drawn again.
+  const submit = useRef<() => void>(() => {});
+  useLayoutEffect(() => {
+    submit.current = () => {
+      if (showsConnect) void onConnectPressed();
+    };
+  });
+  const onSubmitEditing = useCallback(() => submit.current(), []);
 
   // Android draws under the navigation bar; the header already keeps clear of the status bar.
   const insets = useSafeAreaInsets();
 
   return (
     <View style={[styles.body, { paddingBottom: BODY_PADDING + insets.bottom }]}>
-      <TextInput
-        mode="outlined"
-        // A label element keeps its grey whether the field is focused or not.
-        label={<Text style={styles.label}>IP Address</Text>}
-        accessibilityLabel="IP Address"
-        value={ipController.text}
-        onChangeText={onTextChanged}
-        keyboardType={IP_KEYBOARD_TYPE}
-        returnKeyType="go"
-        onSubmitEditing={onSubmitEditing}
-        autoCorrect={false}
-        autoCapitalize="none"
-        style={styles.field}
-        textColor={FIELD_TEXT_COLOR}
-      />
+      <IpAddressField value={ipController.text} onChangeText={onTextChanged} onSubmitEditing={onSubmitEditing} />
       <View style={styles.gap} />
       <RaisedButton onPress={_showQRScanner}>Scan QR Code</RaisedButton>
       <View style={styles.gap} />
@@ -160,7 +157,7 @@ export function IpEntryView() {
         >
           {isLoading ? (
             // Paper draws the ring with a stroke of a tenth of its size: 2 at 20.
-            <ActivityIndicator size={20} color={INDICATOR_COLOR} style={styles.indicator} accessibilityLabel="Connecting" />
+            <BusyRing size={20} color={INDICATOR_COLOR} style={styles.indicator} accessibilityLabel="Connecting" />
           ) : (
             connectLabel
           )}
@@ -170,6 +167,36 @@ export function IpEntryView() {
     </View>
   );
 }
+
+interface IpAddressFieldProps {
+  value: string;
+  onChangeText: (text: string) => void;
+  onSubmitEditing: () => void;
+}
+
+/**
+ * The IP field, drawn again only when its text changes: Paper's outlined field
+ * is the costliest part of the screen, and the busy ring coming and going
+ * around a connect must not redraw it.
+ */
+const IpAddressField = memo(function IpAddressField({ value, onChangeText, onSubmitEditing }: IpAddressFieldProps) {
+  return (
+    <TextInput
+      mode="outlined"
+      label={FIELD_LABEL}
+      accessibilityLabel="IP Address"
+      value={value}
+      onChangeText={onChangeText}
+      keyboardType={IP_KEYBOARD_TYPE}
+      returnKeyType="go"
+      onSubmitEditing={onSubmitEditing}
+      autoCorrect={false}
+      autoCapitalize="none"
+      style={styles.field}
+      textColor={FIELD_TEXT_COLOR}
+    />
+  );
+});
 
 const BODY_PADDING = 16;
 const FIELD_TEXT_COLOR = "#000000";
@@ -200,3 +227,6 @@ const styles = StyleSheet.create({
     height: 20,
   },
 });
+
+// A label element keeps its grey whether the field is focused or not. Made once, so the field's props stay the same.
+const FIELD_LABEL = <Text style={styles.label}>IP Address</Text>;
