@@ -15,10 +15,34 @@ function dynamicImportAsRequire() {
   };
 }
 
+/**
+ * On web, imports from "react-native-paper" go straight to each component's
+ * module, so that the tree-shaken bundle holds only the components the app
+ * uses (Paper's index pulls in namespaces that cannot be shaken). Native
+ * bundles resolve Paper to its source instead and keep the plain imports.
+ */
+const paperImportsPerComponent = [
+  "react-native-paper/babel",
+  { mappings: require.resolve("./tools/bundler/paper_import_mappings.js") },
+];
+
+/** See tools/bundler/expo_camera_import_mappings.js. */
+const cameraViewOnDemand = [
+  "react-native-paper/babel",
+  { mappings: require.resolve("./tools/bundler/expo_camera_import_mappings.js") },
+  "expo-camera-view-import",
+];
+
 module.exports = function babelConfig(api) {
   const underJest = api.env("test");
+  const platform = api.caller((caller) => caller?.platform);
+  const plugins = [];
+  if (underJest) plugins.push(dynamicImportAsRequire);
+  else if (platform === "web") {
+    plugins.push(paperImportsPerComponent, cameraViewOnDemand, require("./tools/bundler/namespace_imports_as_named"));
+  }
   return {
     presets: ["babel-preset-expo"],
-    plugins: underJest ? [dynamicImportAsRequire] : [],
+    plugins,
   };
 };

@@ -17,9 +17,33 @@ const PAPER_ICON_SETS = new Set([
 const APP_ICON = path.join(__dirname, "src", "views", "app_icon.tsx");
 const PAPER_DIR = `${path.sep}react-native-paper${path.sep}`;
 
+/**
+ * The slider's published build is CommonJS and `require`s all of
+ * "react-native", which keeps every export of react-native-web in the web
+ * bundle: tree shaking only sees which names ES imports use. On the web its
+ * files get a "react-native" that re-exports only what they read.
+ */
+const SLIDER_DIR = `${path.sep}@react-native-community${path.sep}slider${path.sep}`;
+const SLIDER_REACT_NATIVE = path.join(__dirname, "tools", "bundler", "slider_react_native.js");
+/** By the time Metro resolves it, Expo's Babel preset has renamed "react-native" for the web. */
+const REACT_NATIVE_NAMES = new Set(["react-native", "react-native-web", "react-native-web/dist/index"]);
+
+/** See tools/bundler/animated_list_left_out.js. */
+const ANIMATED_OBJECT = path.join("react-native-web", "dist", "vendor", "react-native", "Animated", "Animated.js");
+const ANIMATED_LISTS = new Set(["./components/AnimatedFlatList", "./components/AnimatedSectionList"]);
+const ANIMATED_LIST_LEFT_OUT = path.join(__dirname, "tools", "bundler", "animated_list_left_out.js");
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (PAPER_ICON_SETS.has(moduleName) && context.originModulePath.includes(PAPER_DIR)) {
     return { type: "sourceFile", filePath: APP_ICON };
+  }
+  if (platform === "web") {
+    if (REACT_NATIVE_NAMES.has(moduleName) && context.originModulePath.includes(SLIDER_DIR)) {
+      return { type: "sourceFile", filePath: SLIDER_REACT_NATIVE };
+    }
+    if (ANIMATED_LISTS.has(moduleName) && context.originModulePath.endsWith(ANIMATED_OBJECT)) {
+      return { type: "sourceFile", filePath: ANIMATED_LIST_LEFT_OUT };
+    }
   }
   return context.resolveRequest(context, moduleName, platform);
 };

@@ -1,6 +1,7 @@
 /**
  * Cold start of the web build and the size of its JavaScript, against an
- * empty Expo web app of the same SDK exported in the same run. Cold start is
+ * empty Expo web app of the same SDK exported in the same run with the same
+ * bundler settings. Cold start is
  * a new browser context (empty cache) from navigation start to the
  * connection screen's "Scan QR Code" button laid out; for the empty app,
  * which draws nothing, to React's commit of its root component. Sizes are
@@ -63,7 +64,7 @@ export async function run(): Promise<void> {
     console.log(`  empty Expo app, navigation start to its root committed ${ms(emptyShown)} (DOMContentLoaded ${ms(median(bare.map((r) => r.loaded)))}; runs ${list(bare)})`);
     console.log(`  app, navigation start to "Scan QR Code" laid out       ${ms(appShown)} (DOMContentLoaded ${ms(median(app.map((r) => r.loaded)))}; runs ${list(app)})`);
     console.log(`cold start vs empty Expo app: ${startRatio.toFixed(2)}x the time (aim: at most ${START_AIM}x)`);
-    console.log(`JavaScript of the web export, gzip -9 per file:`);
+    console.log(`JavaScript of the web export, gzip -9 per file (both exported with the same bundler settings):`);
     console.log(`  empty Expo app   ${kib(emptySize.gzip)} (${kib(emptySize.raw)} raw, ${emptySize.files} file${emptySize.files === 1 ? "" : "s"})`);
     console.log(`  app              ${kib(appSize.gzip)} (${kib(appSize.raw)} raw, ${appSize.files} file${appSize.files === 1 ? "" : "s"})`);
     const startup = startupJavaScriptSize(appDist);

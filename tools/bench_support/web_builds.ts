@@ -1,7 +1,8 @@
 /**
  * The two web builds the browser benchmarks compare: the app's own export in
  * dist/ (made again when missing or older than its sources), and an empty
- * Expo app of the same SDK, exported afresh in a temporary folder each run.
+ * Expo app of the same SDK, exported afresh in a temporary folder each run
+ * with the same bundler settings (`WEB_EXPORT_ENV`, tree shaking included).
  */
 import { spawn } from "node:child_process";
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from "node:fs";
@@ -9,12 +10,26 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
 
-import { exportWebBuild, repoRoot } from "../web_server/web_build";
+import { exportWebBuild, repoRoot, WEB_EXPORT_ENV } from "../web_server/web_build";
 
 export const appDistDir = path.join(repoRoot, "dist");
 
 /** What the app's export is made from; anything newer than dist/index.html makes it stale. */
-const APP_INPUTS = ["src", "index.ts", "app.json", "public/index.html", "package.json", "package-lock.json", "tsconfig.json", "tools/web_assets"];
+const APP_INPUTS = [
+  "src",
+  "index.ts",
+  "app.json",
+  "public/index.html",
+  "package.json",
+  "package-lock.json",
+  "tsconfig.json",
+  "metro.config.js",
+  "babel.config.js",
+  "tools/bundler",
+  "patches",
+  "tools/web_assets",
+  "tools/web_server/web_build.ts",
+];
 
 function newestMtime(entry: string): number {
   if (!existsSync(entry)) return 0;
@@ -55,7 +70,7 @@ function runExpoExport(cwd: string, outputDir: string): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(expo, ["export", "--platform", "web", "--output-dir", outputDir], {
       cwd,
-      env: { ...process.env, EXPO_OFFLINE: "1", EXPO_NO_TELEMETRY: "1", CI: "1" },
+      env: { ...process.env, ...WEB_EXPORT_ENV },
       stdio: ["ignore", "pipe", "pipe"],
     });
     let output = "";

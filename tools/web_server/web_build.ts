@@ -12,6 +12,21 @@ export interface WebBuildOptions {
   quiet?: boolean;
 }
 
+/**
+ * The bundler settings of every web export of the app (`npm run build:web`,
+ * the end-to-end build, the benchmarks), and of the empty app the benchmarks
+ * weigh it against: offline, without prompts, and with Expo's production
+ * graph optimisation and tree shaking, which drops the exports no module
+ * imports (most of Paper and react-native-web).
+ */
+export const WEB_EXPORT_ENV: Readonly<Record<string, string>> = {
+  EXPO_OFFLINE: "1",
+  EXPO_NO_TELEMETRY: "1",
+  CI: "1",
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: "1",
+  EXPO_UNSTABLE_TREE_SHAKING: "1",
+};
+
 function bin(name: string): string {
   return path.join(repoRoot, "node_modules", ".bin", name);
 }
@@ -21,7 +36,7 @@ function run(command: string, args: string[], quiet: boolean | undefined): Promi
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, {
       cwd: repoRoot,
-      env: { ...process.env, EXPO_OFFLINE: "1", EXPO_NO_TELEMETRY: "1", CI: "1" },
+      env: { ...process.env, ...WEB_EXPORT_ENV },
       stdio: quiet ? ["ignore", "pipe", "pipe"] : ["ignore", "inherit", "inherit"],
     });
     let output = "";
@@ -41,8 +56,8 @@ function run(command: string, args: string[], quiet: boolean | undefined): Promi
 
 /**
  * Puts ZXing's reader into public/ (the scanner must not fetch it from a CDN),
- * then runs `expo export --platform web` into `outputDir`, offline and without
- * prompts. Rejects with the tools' output when a step fails.
+ * then runs `expo export --platform web` into `outputDir` with
+ * `WEB_EXPORT_ENV`. Rejects with the tools' output when a step fails.
  */
 export async function exportWebBuild(options: WebBuildOptions): Promise<string> {
   const outputDir = path.resolve(repoRoot, options.outputDir);
@@ -56,4 +71,15 @@ export async function exportWebBuild(options: WebBuildOptions): Promise<string> 
     throw new Error(`expo export left no index.html in ${outputDir}`);
   }
   return outputDir;
+}
+
+/** `npm run build:web`: the export into dist/, with Expo's output shown. */
+if (require.main === module) {
+  exportWebBuild({ outputDir: "dist" }).then(
+    (outputDir) => process.stdout.write(`web export in ${path.relative(repoRoot, outputDir) || "."}\n`),
+    (error: unknown) => {
+      process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+      process.exitCode = 1;
+    },
+  );
 }
