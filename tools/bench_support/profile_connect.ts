@@ -5,9 +5,11 @@
  * 127.0.0.1:8080, and prints where the main thread's time goes between the
  * socket's events, by source module, by function, by component and by
  * Blink's own work. Make the export with source maps, so that the minified
- * bundle's functions map back to their files:
+ * bundle's functions map back to their files, and with the bundler settings of
+ * every web export (`WEB_EXPORT_ENV` in tools/web_server/web_build.ts):
  *
- *   npx expo export --platform web --output-dir /tmp/prof --source-maps true
+ *   EXPO_OFFLINE=1 EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 EXPO_UNSTABLE_TREE_SHAKING=1 \
+ *     npx expo export --platform web --output-dir /tmp/prof --source-maps true
  *   npx tsx tools/bench_support/profile_connect.ts /tmp/prof [RUNS] [TRACE.json]
  *
  * CHRONO=1 adds a time line in 2 ms steps, PASSES=1 each React render pass
