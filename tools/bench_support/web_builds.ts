@@ -4,13 +4,12 @@
  * Expo app of the same SDK, exported afresh in a temporary folder each run
  * with the same bundler settings (`WEB_EXPORT_ENV`, tree shaking included).
  */
-import { spawn } from "node:child_process";
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
 
-import { exportWebBuild, repoRoot, WEB_EXPORT_ENV } from "../web_server/web_build";
+import { exportExpoWeb, exportWebBuild, repoRoot } from "../web_server/web_build";
 
 export const appDistDir = path.join(repoRoot, "dist");
 
@@ -65,24 +64,6 @@ export function ensureAppBuild(log: (line: string) => void = console.log): Promi
   return appBuild;
 }
 
-function runExpoExport(cwd: string, outputDir: string): Promise<void> {
-  const expo = path.join(repoRoot, "node_modules", ".bin", "expo");
-  return new Promise((resolve, reject) => {
-    const child = spawn(expo, ["export", "--platform", "web", "--output-dir", outputDir], {
-      cwd,
-      env: { ...process.env, ...WEB_EXPORT_ENV },
-      stdio: ["ignore", "pipe", "pipe"],
-    });
-    let output = "";
-    child.stdout.on("data", (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on("data", (chunk: Buffer) => (output += chunk.toString()));
-    child.on("error", reject);
-    child.on("close", (code) =>
-      code === 0 ? resolve() : reject(new Error(`expo export of the empty app failed (exit code ${code})\n${output}`)),
-    );
-  });
-}
-
 export interface EmptyAppBuild {
   distDir: string;
   /** Removes the temporary project. */
@@ -127,7 +108,7 @@ export function buildEmptyExpoApp(log: (line: string) => void = console.log): Pr
     writeFileSync(path.join(dir, "index.js"), EMPTY_APP_ENTRY);
     symlinkSync(path.join(repoRoot, "node_modules"), path.join(dir, "node_modules"), "dir");
     const started = Date.now();
-    await runExpoExport(dir, path.join(dir, "dist"));
+    await exportExpoWeb(dir, path.join(dir, "dist"), true);
     log(`exported an empty Expo ${expoVersion} web app in ${((Date.now() - started) / 1000).toFixed(1)} s (${dir})`);
     return { distDir: path.join(dir, "dist"), remove: () => rmSync(dir, { recursive: true, force: true }) };
   })();

@@ -31,11 +31,11 @@ function bin(name: string): string {
   return path.join(repoRoot, "node_modules", ".bin", name);
 }
 
-/** Runs one command in the repository root; rejects with its output when it fails. */
-function run(command: string, args: string[], quiet: boolean | undefined): Promise<void> {
+/** Runs one command in `cwd` with `WEB_EXPORT_ENV`; rejects with its output when it fails. */
+function run(command: string, args: string[], quiet: boolean | undefined, cwd = repoRoot): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, {
-      cwd: repoRoot,
+      cwd,
       env: { ...process.env, ...WEB_EXPORT_ENV },
       stdio: quiet ? ["ignore", "pipe", "pipe"] : ["ignore", "inherit", "inherit"],
     });
@@ -55,6 +55,14 @@ function run(command: string, args: string[], quiet: boolean | undefined): Promi
 }
 
 /**
+ * `expo export --platform web` of the project in `projectDir` into `outputDir`,
+ * with this repository's Expo CLI and `WEB_EXPORT_ENV`.
+ */
+export function exportExpoWeb(projectDir: string, outputDir: string, quiet?: boolean): Promise<void> {
+  return run(bin("expo"), ["export", "--platform", "web", "--output-dir", outputDir], quiet, projectDir);
+}
+
+/**
  * Puts ZXing's reader into public/ (the scanner must not fetch it from a CDN),
  * then runs `expo export --platform web` into `outputDir` with
  * `WEB_EXPORT_ENV`. Rejects with the tools' output when a step fails.
@@ -66,7 +74,7 @@ export async function exportWebBuild(options: WebBuildOptions): Promise<string> 
     throw new Error(`Expo CLI not found at ${expo}; run "npm ci" first.`);
   }
   await run(bin("tsx"), [path.join("tools", "web_assets", "copy_zxing_wasm.ts")], options.quiet);
-  await run(expo, ["export", "--platform", "web", "--output-dir", outputDir], options.quiet);
+  await exportExpoWeb(repoRoot, outputDir, options.quiet);
   if (!existsSync(path.join(outputDir, "index.html"))) {
     throw new Error(`expo export left no index.html in ${outputDir}`);
   }
