@@ -155,17 +155,18 @@ export function IpEntryView() {
           accessibilityLabel={isLoading ? "Connect" : connectLabel}
           accessibilityState={{ busy: isLoading }}
         >
-          {isLoading ? (
-            // Paper draws the ring with a stroke of a tenth of its size: 2 at 20.
-            <BusyRing size={RING_SIZE} color={INDICATOR_COLOR} style={styles.indicator} accessibilityLabel="Connecting" />
-          ) : (
-            connectLabel
-          )}
+          {isLoading ? <ConnectingRing /> : connectLabel}
         </RaisedButton>
       )}
       <QrScannerSheet sheet={qrSheet} onClosed={onQRScannerClosed} qrKey={qrKey} onQRViewCreated={_onQRViewCreated} />
     </View>
   );
+}
+
+/** The connect button's face while a connection is being opened. */
+export function ConnectingRing() {
+  // Paper draws the ring with a stroke of a tenth of its size: 2 at 20.
+  return <BusyRing size={RING_SIZE} color={INDICATOR_COLOR} style={styles.indicator} accessibilityLabel="Connecting" />;
 }
 
 interface IpAddressFieldProps {
