@@ -33,11 +33,30 @@ const ANIMATED_OBJECT = path.join("react-native-web", "dist", "vendor", "react-n
 const ANIMATED_LISTS = new Set(["./components/AnimatedFlatList", "./components/AnimatedSectionList"]);
 const ANIMATED_LIST_LEFT_OUT = path.join(__dirname, "tools", "bundler", "animated_list_left_out.js");
 
+/**
+ * On the web, the \`color\` package (two copies: Paper's 3.x, React
+ * Navigation's 4.x) is replaced by a small stand-in for the version that would
+ * have been resolved; see tools/bundler/color/color_core.js. A major version
+ * without a stand-in keeps the real package.
+ */
+const COLOR_STAND_INS = {
+  3: path.join(__dirname, "tools", "bundler", "color", "color3.js"),
+  4: path.join(__dirname, "tools", "bundler", "color", "color4.js"),
+};
+
+function colorStandIn(context, platform) {
+  const real = context.resolveRequest(context, "color", platform);
+  const version = require(path.join(path.dirname(real.filePath), "package.json")).version;
+  const standIn = COLOR_STAND_INS[version.split(".")[0]];
+  return standIn ? { type: "sourceFile", filePath: standIn } : real;
+}
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (PAPER_ICON_SETS.has(moduleName) && context.originModulePath.includes(PAPER_DIR)) {
     return { type: "sourceFile", filePath: APP_ICON };
   }
   if (platform === "web") {
+    if (moduleName === "color") return colorStandIn(context, platform);
     if (REACT_NATIVE_NAMES.has(moduleName) && context.originModulePath.includes(SLIDER_DIR)) {
       return { type: "sourceFile", filePath: SLIDER_REACT_NATIVE };
     }
