@@ -4,7 +4,7 @@ import path from "node:path";
 import * as fc from "fast-check";
 
 /* eslint-disable @typescript-eslint/no-require-imports -- the CommonJS packages and modules under test */
-type AnyColor = any; // eslint-disable-line @typescript-eslint/no-explicit-any
+type AnyColor = any;
 type ColorFactory = (input?: unknown) => AnyColor;
 
 const paperDir = path.dirname(require.resolve("react-native-paper/package.json"));
