@@ -51,12 +51,35 @@ function colorStandIn(context, platform) {
   return standIn ? { type: "sourceFile", filePath: standIn } : real;
 }
 
+/**
+ * Library modules the web bundle would carry but the app never reaches, each
+ * kept in only by a static import: [importing file, request, stand-in in
+ * tools/bundler/left_out/]. A stand-in throws at its first use.
+ */
+const LEFT_OUT_ON_WEB = [
+  ["@react-navigation/core/lib/module/index.js", "./getStateFromPath.js", "get_state_from_path.js"],
+  ["@react-navigation/elements/lib/module/Header/Header.js", "./HeaderSearchBar.js", "header_search_bar.js"],
+  ["react-native-web/dist/vendor/react-native/Animated/AnimatedImplementation.js", "./nodes/AnimatedColor", "animated_node.js"],
+  ["react-native-web/dist/vendor/react-native/Animated/AnimatedImplementation.js", "./nodes/AnimatedModulo", "animated_node.js"],
+  ["react-native-web/dist/vendor/react-native/Animated/AnimatedImplementation.js", "./nodes/AnimatedDiffClamp", "animated_node.js"],
+  ["react-native-web/dist/vendor/react-native/Animated/AnimatedImplementation.js", "./animations/DecayAnimation", "animated_node.js"],
+  ["react-native-web/dist/vendor/react-native/Animated/AnimatedMock.js", "./nodes/AnimatedColor", "animated_node.js"],
+  ["react-native-web/dist/vendor/react-native/Animated/animations/SpringAnimation.js", "../nodes/AnimatedColor", "animated_node.js"],
+  ["react-native-web/dist/vendor/react-native/Animated/animations/TimingAnimation.js", "../nodes/AnimatedColor", "animated_node.js"],
+].map(([origin, request, standIn]) => ({
+  origin: path.join("node_modules", ...origin.split("/")),
+  request,
+  filePath: path.join(__dirname, "tools", "bundler", "left_out", standIn),
+}));
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (PAPER_ICON_SETS.has(moduleName) && context.originModulePath.includes(PAPER_DIR)) {
     return { type: "sourceFile", filePath: APP_ICON };
   }
   if (platform === "web") {
     if (moduleName === "color") return colorStandIn(context, platform);
+    const leftOut = LEFT_OUT_ON_WEB.find((entry) => entry.request === moduleName && context.originModulePath.endsWith(entry.origin));
+    if (leftOut) return { type: "sourceFile", filePath: leftOut.filePath };
     if (REACT_NATIVE_NAMES.has(moduleName) && context.originModulePath.includes(SLIDER_DIR)) {
       return { type: "sourceFile", filePath: SLIDER_REACT_NATIVE };
     }
