@@ -33,53 +33,16 @@ const ANIMATED_OBJECT = path.join("react-native-web", "dist", "vendor", "react-n
 const ANIMATED_LISTS = new Set(["./components/AnimatedFlatList", "./components/AnimatedSectionList"]);
 const ANIMATED_LIST_LEFT_OUT = path.join(__dirname, "tools", "bundler", "animated_list_left_out.js");
 
-/**
- * On the web, the \`color\` package (two copies: Paper's 3.x, React
- * Navigation's 4.x) is replaced by a small stand-in for the version that would
- * have been resolved; see tools/bundler/color/color_core.js. A major version
- * without a stand-in keeps the real package.
- */
-const COLOR_STAND_INS = {
-  3: path.join(__dirname, "tools", "bundler", "color", "color3.js"),
-  4: path.join(__dirname, "tools", "bundler", "color", "color4.js"),
-};
-
-function colorStandIn(context, platform) {
-  const real = context.resolveRequest(context, "color", platform);
-  const version = require(path.join(path.dirname(real.filePath), "package.json")).version;
-  const standIn = COLOR_STAND_INS[version.split(".")[0]];
-  return standIn ? { type: "sourceFile", filePath: standIn } : real;
-}
-
-/**
- * Library modules the web bundle would carry but the app never reaches, each
- * kept in only by a static import: [importing file, request, stand-in in
- * tools/bundler/left_out/]. A stand-in throws at its first use.
- */
-const LEFT_OUT_ON_WEB = [
-  ["@react-navigation/core/lib/module/index.js", "./getStateFromPath.js", "get_state_from_path.js"],
-  ["@react-navigation/elements/lib/module/Header/Header.js", "./HeaderSearchBar.js", "header_search_bar.js"],
-  ["react-native-web/dist/vendor/react-native/Animated/AnimatedImplementation.js", "./nodes/AnimatedColor", "animated_node.js"],
-  ["react-native-web/dist/vendor/react-native/Animated/AnimatedImplementation.js", "./nodes/AnimatedModulo", "animated_node.js"],
-  ["react-native-web/dist/vendor/react-native/Animated/AnimatedImplementation.js", "./nodes/AnimatedDiffClamp", "animated_node.js"],
-  ["react-native-web/dist/vendor/react-native/Animated/AnimatedImplementation.js", "./animations/DecayAnimation", "animated_node.js"],
-  ["react-native-web/dist/vendor/react-native/Animated/AnimatedMock.js", "./nodes/AnimatedColor", "animated_node.js"],
-  ["react-native-web/dist/vendor/react-native/Animated/animations/SpringAnimation.js", "../nodes/AnimatedColor", "animated_node.js"],
-  ["react-native-web/dist/vendor/react-native/Animated/animations/TimingAnimation.js", "../nodes/AnimatedColor", "animated_node.js"],
-].map(([origin, request, standIn]) => ({
-  origin: path.join("node_modules", ...origin.split("/")),
-  request,
-  filePath: path.join(__dirname, "tools", "bundler", "left_out", standIn),
-}));
+/** Smaller forms of some library modules for the web (see the file). */
+const { webStandIn } = require("./tools/bundler/web_stand_ins");
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (PAPER_ICON_SETS.has(moduleName) && context.originModulePath.includes(PAPER_DIR)) {
     return { type: "sourceFile", filePath: APP_ICON };
   }
   if (platform === "web") {
-    if (moduleName === "color") return colorStandIn(context, platform);
-    const leftOut = LEFT_OUT_ON_WEB.find((entry) => entry.request === moduleName && context.originModulePath.endsWith(entry.origin));
-    if (leftOut) return { type: "sourceFile", filePath: leftOut.filePath };
+    const standIn = webStandIn(context, moduleName, platform);
+    if (standIn) return standIn;
     if (REACT_NATIVE_NAMES.has(moduleName) && context.originModulePath.includes(SLIDER_DIR)) {
       return { type: "sourceFile", filePath: SLIDER_REACT_NATIVE };
     }

@@ -7,6 +7,6 @@
  */
 export default class AnimatedLeftOut {
   constructor() {
-    throw new Error("Animated.Color, Animated.decay, Animated.modulo and Animated.diffClamp are left out of the web bundle (see metro.config.js).");
+    throw new Error("Animated.Color, Animated.decay, Animated.modulo and Animated.diffClamp are left out of the web bundle (see tools/bundler/web_stand_ins.js).");
   }
 }

@@ -6,5 +6,5 @@
  * app's own, the first render fails here.
  */
 export function getStateFromPath() {
-  throw new Error("React Navigation's getStateFromPath is left out of the web bundle; the linking options must bring one (see metro.config.js).");
+  throw new Error("React Navigation's getStateFromPath is left out of the web bundle; the linking options must bring one (see tools/bundler/web_stand_ins.js).");
 }

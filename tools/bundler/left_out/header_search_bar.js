@@ -4,5 +4,5 @@
  * screen of the app has them. A use shows up at once, when the bar opens.
  */
 export function HeaderSearchBar() {
-  throw new Error("React Navigation's HeaderSearchBar is left out of the web bundle (see metro.config.js).");
+  throw new Error("React Navigation's HeaderSearchBar is left out of the web bundle (see tools/bundler/web_stand_ins.js).");
 }
