@@ -22,6 +22,8 @@ const COLOR_STAND_INS = {
  * left_out/]. A stand-in throws at its first use.
  */
 const LEFT_OUT = [
+  ["react-native-web/dist/vendor/react-native/Animated/Animated.js", "./components/AnimatedFlatList", "animated_list.js"],
+  ["react-native-web/dist/vendor/react-native/Animated/Animated.js", "./components/AnimatedSectionList", "animated_list.js"],
   ["@react-navigation/core/lib/module/index.js", "./getStateFromPath.js", "get_state_from_path.js"],
   ["@react-navigation/elements/lib/module/Header/Header.js", "./HeaderSearchBar.js", "header_search_bar.js"],
   ["react-native-web/dist/vendor/react-native/Animated/AnimatedImplementation.js", "./nodes/AnimatedColor", "animated_node.js"],
