@@ -11,7 +11,9 @@
  *   npx tsx tools/bench_support/profile_cold_start.ts /tmp/prof [RUNS] [TOP]
  *
  * NOPROF=1 leaves the profiler out, for the load's real timings; TRACE=x.json keeps
- * each run's trace for Chromium's performance panel.
+ * each run's trace for Chromium's performance panel; EXTRA_CATEGORIES=a,b records
+ * more trace categories (disabled-by-default-v8.compile shows which thread
+ * compiles what).
  */
 import { readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
