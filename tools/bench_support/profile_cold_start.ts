@@ -15,30 +15,14 @@
  * more trace categories (disabled-by-default-v8.compile shows which thread
  * compiles what).
  */
-import { readFileSync, writeFileSync } from "node:fs";
+import { writeFileSync } from "node:fs";
 import path from "node:path";
 
 import { SourceMapConsumer } from "source-map-js";
 
 import { startStaticServer } from "../web_server/static_server";
 import { checkClean, launchChromium, newBenchPage } from "./browser";
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  id?: string;
-  args?: any;
-}
-
-interface ProfileNode {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
-  parent?: number;
-}
+import { packageOf, samplesOf, sourceMapsOf, type CallFrame, type TraceEvent } from "./cpu_profile";
 
 const CATEGORIES = ["devtools.timeline", "disabled-by-default-devtools.timeline", "toplevel", "v8.execute", "v8", "blink.user_timing", ...(process.env.EXTRA_CATEGORIES?.split(",") ?? [])];
 const PROFILER = "disabled-by-default-v8.cpu_profiler";
@@ -47,40 +31,24 @@ const distDir = path.resolve(process.argv[2] ?? "dist");
 const runs = Number(process.argv[3] ?? "3");
 const topCount = Number(process.argv[4] ?? "25");
 
-const maps = new Map<string, SourceMapConsumer | null>();
-function mapFor(url: string): SourceMapConsumer | null {
-  const file = url.replace(/^https?:\/\/[^/]+\//, "");
-  if (!maps.has(file)) {
-    try {
-      maps.set(file, new SourceMapConsumer(JSON.parse(readFileSync(path.join(distDir, file + ".map"), "utf8"))));
-    } catch {
-      maps.set(file, null);
-    }
-  }
-  return maps.get(file) ?? null;
-}
+const mapFor = sourceMapsOf(distDir);
 
-/** "…/node_modules/@scope/pkg/x.js" → "@scope/pkg"; the app's own files stay whole. */
-function packageOf(source: string): string {
-  const at = source.lastIndexOf("node_modules/");
-  if (at < 0) return source.replace(/^.*?(src\/)/, "$1");
-  const rest = source.slice(at + "node_modules/".length).split("/");
-  return rest[0].startsWith("@") ? rest.slice(0, 2).join("/") : rest[0];
-}
+/** A source's path from its package, or from src/ for the app's own files. */
+const fileOf = (source: string) => source.replace(/^.*node_modules\//, "").replace(/^.*?(src\/)/, "$1");
 
-function describe(frame: ProfileNode["callFrame"]): { fn: string; pkg: string; file: string } {
+function describe(frame: CallFrame): { fn: string; pkg: string; file: string } {
   if (!frame.url) return { fn: frame.functionName || "(anonymous)", pkg: frame.functionName || "(native)", file: "" };
   const pos = mapFor(frame.url)?.originalPositionFor({ line: frame.lineNumber + 1, column: frame.columnNumber });
   if (!pos?.source) return { fn: `${frame.functionName} ${frame.url.split("/").pop()}`, pkg: frame.url.split("/").pop() ?? "?", file: "" };
-  const file = pos.source.replace(/^.*node_modules\//, "").replace(/^.*?(src\/)/, "$1");
+  const file = fileOf(pos.source);
   return { fn: `${pos.name ?? (frame.functionName || "(anonymous)")} ${file}:${pos.line}`, pkg: packageOf(pos.source), file };
 }
 
 /** The file a module factory wraps: the factory itself has no mapping, its first statement has. */
-function moduleOfFactory(frame: ProfileNode["callFrame"]): string {
+function moduleOfFactory(frame: CallFrame): string {
   const map = frame.url ? mapFor(frame.url) : null;
   const pos = map?.originalPositionFor({ line: frame.lineNumber + 1, column: frame.columnNumber, bias: SourceMapConsumer.LEAST_UPPER_BOUND });
-  return pos?.source ? pos.source.replace(/^.*node_modules\//, "").replace(/^.*?(src\/)/, "$1") : "?";
+  return pos?.source ? fileOf(pos.source) : "?";
 }
 
 const add = (map: Map<string, number>, key: string, value: number) => map.set(key, (map.get(key) ?? 0) + value);
@@ -133,45 +101,21 @@ async function main(): Promise<void> {
       for (const s of scripts) console.log(`  script ${String(s.args?.data?.url).split("/").pop()} at +${((s.ts - from) / 1000).toFixed(1)} for ${((s.dur ?? 0) / 1000).toFixed(1)} ms`);
       if (process.env.NOPROF) continue;
 
-      const profile = events.find((e) => e.name === "Profile" && e.pid === pid && e.tid === tid);
-      if (!profile) throw new Error("no CPU profile for the page's main thread");
-      const nodes = new Map<number, ProfileNode>();
-      let time = profile.args.data.startTime as number;
-      const samples: { time: number; node: number }[] = [];
-      for (const chunk of events.filter((e) => e.name === "ProfileChunk" && e.id === profile.id && e.pid === pid)) {
-        for (const node of chunk.args.data.cpuProfile?.nodes ?? []) nodes.set(node.id, node);
-        const ids: number[] = chunk.args.data.cpuProfile?.samples ?? [];
-        const deltas: number[] = chunk.args.data.timeDeltas ?? [];
-        ids.forEach((id, i) => {
-          time += deltas[i];
-          samples.push({ time, node: id });
-        });
-      }
-      samples.sort((a, b) => a.time - b.time);
+      const samples = samplesOf(events, pid, tid);
       const byPackage = new Map<string, number>();
       const byFunction = new Map<string, number>();
       const byFile = new Map<string, number>();
       // Each sample counted to the innermost module whose evaluation it is inside: a module's own
       // top-level work with the compiling of its functions, without the modules it requires.
       const byModule = new Map<string, number>();
-      for (let i = 0; i + 1 < samples.length; i++) {
-        const s = samples[i];
-        if (s.time < from || s.time > to) continue;
-        const dur = Math.min(samples[i + 1].time - s.time, 1000);
-        const leaf = nodes.get(s.node);
-        if (!leaf) continue;
-        const what = describe(leaf.callFrame);
+      for (const { time, dur, stack } of samples) {
+        if (time < from || time > to || stack.length === 0) continue;
+        const what = describe(stack[0].callFrame);
         add(byPackage, what.pkg, dur);
         add(byFunction, what.fn, dur);
         if (what.file) add(byFile, what.file, dur);
-        for (let node: ProfileNode | undefined = leaf; node; node = node.parent === undefined ? undefined : nodes.get(node.parent)) {
-          const parent = node.parent === undefined ? undefined : nodes.get(node.parent);
-          if (parent && describe(parent.callFrame).fn.startsWith("loadModuleImplementation ")) {
-            add(byModule, moduleOfFactory(node.callFrame), dur);
-            break;
-          }
-          if (!parent) add(byModule, "(outside any module's evaluation)", dur);
-        }
+        const factory = stack.findIndex((_node, i) => i + 1 < stack.length && describe(stack[i + 1].callFrame).fn.startsWith("loadModuleImplementation "));
+        add(byModule, factory < 0 ? "(outside any module's evaluation)" : moduleOfFactory(stack[factory].callFrame), dur);
       }
       console.log(`  JavaScript samples by package, self time:\n${top(byPackage, topCount)}`);
       console.log(`  by file, self time:\n${top(byFile, topCount)}`);
