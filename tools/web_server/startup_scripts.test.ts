@@ -87,7 +87,7 @@ describe("splitStartupScripts", () => {
   afterEach(() => rmSync(dist, { recursive: true, force: true }));
 
   const scriptsOfPage = () =>
-    [...readFileSync(path.join(dist, "index.html"), "utf8").matchAll(/<script src="([^"]+)" defer><\/script>/g)].map((match) => match[1]);
+    [...readFileSync(path.join(dist, "index.html"), "utf8").matchAll(/<script src="([^"]+)" defer fetchpriority="high"><\/script>/g)].map((match) => match[1]);
 
   it("puts hinted parts in the script's place that, run in page order, run the app as the one script did", () => {
     const written = splitStartupScripts(dist, 3);

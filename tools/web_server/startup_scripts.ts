@@ -11,8 +11,11 @@
  * module, which only registers the module, then the `__r(…);` calls that run
  * the entry. The modules are cut apart between two `__d` lines, in order, so
  * each part registers its modules and only the last one starts the app; the
- * page runs deferred scripts in document order. Source maps, where the export
- * has them, are cut with the scripts.
+ * page runs deferred scripts in document order. The parts are fetched at high
+ * priority: at a deferred script's usual low one, the browser holds back all
+ * but the first two or so while it parses the page's head, and the last part
+ * starts streaming only once those are nearly done. Source maps, where the
+ * export has them, are cut with the scripts.
  *
  *   npx tsx tools/web_server/startup_scripts.ts DIST   (a hand-made `expo export`)
  */
@@ -135,7 +138,7 @@ export function splitStartupScripts(outputDir: string, parts = STARTUP_SCRIPT_PA
       }
       writeFileSync(`${scriptPath}-${index + 1}.js`, body.join("\n") + "\n");
       written.push(`${url}-${index + 1}.js`);
-      return `<script src="${url}-${index + 1}.js" defer></script>`;
+      return `<script src="${url}-${index + 1}.js" defer fetchpriority="high"></script>`;
     });
     rmSync(`${scriptPath}.js`);
     rmSync(mapPath, { force: true });
