@@ -28,21 +28,18 @@ const SLIDER_REACT_NATIVE = path.join(__dirname, "tools", "bundler", "slider_rea
 /** By the time Metro resolves it, Expo's Babel preset has renamed "react-native" for the web. */
 const REACT_NATIVE_NAMES = new Set(["react-native", "react-native-web", "react-native-web/dist/index"]);
 
-/** See tools/bundler/animated_list_left_out.js. */
-const ANIMATED_OBJECT = path.join("react-native-web", "dist", "vendor", "react-native", "Animated", "Animated.js");
-const ANIMATED_LISTS = new Set(["./components/AnimatedFlatList", "./components/AnimatedSectionList"]);
-const ANIMATED_LIST_LEFT_OUT = path.join(__dirname, "tools", "bundler", "animated_list_left_out.js");
+/** Smaller forms of some library modules for the web (see the file). */
+const { webStandIn } = require("./tools/bundler/web_stand_ins");
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (PAPER_ICON_SETS.has(moduleName) && context.originModulePath.includes(PAPER_DIR)) {
     return { type: "sourceFile", filePath: APP_ICON };
   }
   if (platform === "web") {
+    const standIn = webStandIn(context, moduleName, platform);
+    if (standIn) return standIn;
     if (REACT_NATIVE_NAMES.has(moduleName) && context.originModulePath.includes(SLIDER_DIR)) {
       return { type: "sourceFile", filePath: SLIDER_REACT_NATIVE };
-    }
-    if (ANIMATED_LISTS.has(moduleName) && context.originModulePath.endsWith(ANIMATED_OBJECT)) {
-      return { type: "sourceFile", filePath: ANIMATED_LIST_LEFT_OUT };
     }
   }
   return context.resolveRequest(context, moduleName, platform);

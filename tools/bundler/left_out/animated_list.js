@@ -8,5 +8,5 @@
 import { forwardRef } from "react";
 
 export default forwardRef(function AnimatedListLeftOut() {
-  throw new Error("Animated.FlatList and Animated.SectionList are left out of the web bundle (see metro.config.js).");
+  throw new Error("Animated.FlatList and Animated.SectionList are left out of the web bundle (see tools/bundler/web_stand_ins.js).");
 });

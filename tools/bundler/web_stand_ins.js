@@ -1,0 +1,55 @@
+const path = require("node:path");
+
+/**
+ * Library modules that the web bundle gets in a smaller form, chosen by
+ * metro.config.js for web builds only (native builds keep the real ones).
+ */
+
+/**
+ * The `color` package (two copies: Paper's 3.x, React Navigation's 4.x) is
+ * replaced by a small stand-in for the version that would have been
+ * resolved; see color/color_core.js. A major version without a stand-in
+ * keeps the real package.
+ */
+const COLOR_STAND_INS = {
+  3: require.resolve("./color/color3.js"),
+  4: require.resolve("./color/color4.js"),
+};
+
+/**
+ * Library modules the web bundle would carry but the app never reaches, each
+ * kept in only by a static import: [importing file, request, stand-in in
+ * left_out/]. A stand-in throws at its first use.
+ */
+const LEFT_OUT = [
+  ["react-native-web/dist/vendor/react-native/Animated/Animated.js", "./components/AnimatedFlatList", "animated_list.js"],
+  ["react-native-web/dist/vendor/react-native/Animated/Animated.js", "./components/AnimatedSectionList", "animated_list.js"],
+  ["@react-navigation/core/lib/module/index.js", "./getStateFromPath.js", "get_state_from_path.js"],
+  ["@react-navigation/elements/lib/module/Header/Header.js", "./HeaderSearchBar.js", "header_search_bar.js"],
+  ["react-native-web/dist/vendor/react-native/Animated/AnimatedImplementation.js", "./nodes/AnimatedColor", "animated_node.js"],
+  ["react-native-web/dist/vendor/react-native/Animated/AnimatedImplementation.js", "./nodes/AnimatedModulo", "animated_node.js"],
+  ["react-native-web/dist/vendor/react-native/Animated/AnimatedImplementation.js", "./nodes/AnimatedDiffClamp", "animated_node.js"],
+  ["react-native-web/dist/vendor/react-native/Animated/AnimatedImplementation.js", "./animations/DecayAnimation", "animated_node.js"],
+  ["react-native-web/dist/vendor/react-native/Animated/AnimatedMock.js", "./nodes/AnimatedColor", "animated_node.js"],
+  ["react-native-web/dist/vendor/react-native/Animated/animations/SpringAnimation.js", "../nodes/AnimatedColor", "animated_node.js"],
+  ["react-native-web/dist/vendor/react-native/Animated/animations/TimingAnimation.js", "../nodes/AnimatedColor", "animated_node.js"],
+].map(([origin, request, standIn]) => ({
+  origin,
+  originSuffix: path.join("node_modules", ...origin.split("/")),
+  request,
+  filePath: require.resolve(`./left_out/${standIn}`),
+}));
+
+/** The stand-in for `moduleName` requested from `context.originModulePath` in a web build, or null. */
+function webStandIn(context, moduleName, platform) {
+  if (moduleName === "color") {
+    const real = context.resolveRequest(context, moduleName, platform);
+    const version = require(path.join(path.dirname(real.filePath), "package.json")).version;
+    const standIn = COLOR_STAND_INS[version.split(".")[0]];
+    return standIn ? { type: "sourceFile", filePath: standIn } : real;
+  }
+  const leftOut = LEFT_OUT.find((entry) => entry.request === moduleName && context.originModulePath.endsWith(entry.originSuffix));
+  return leftOut ? { type: "sourceFile", filePath: leftOut.filePath } : null;
+}
+
+module.exports = { webStandIn, LEFT_OUT };

@@ -1,0 +1,50 @@
+import { existsSync, readFileSync } from "node:fs";
+import path from "node:path";
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the bundler's own CommonJS module
+const { webStandIn, LEFT_OUT } = require("./web_stand_ins");
+
+interface LeftOut {
+  origin: string;
+  request: string;
+  filePath: string;
+}
+
+const nodeModules = path.join(__dirname, "..", "..", "node_modules");
+
+/** What Metro hands the resolver, with Node's resolution in place of Metro's own. */
+function contextFrom(originModulePath: string) {
+  return {
+    originModulePath,
+    resolveRequest: (_context: unknown, moduleName: string) => ({
+      type: "sourceFile",
+      filePath: require.resolve(moduleName, { paths: [path.dirname(originModulePath)] }),
+    }),
+  };
+}
+
+describe("the web's stand-ins", () => {
+  it.each([
+    ["react-native-paper/lib/module/components/Menu/utils.js", "color3.js"],
+    ["@react-navigation/elements/lib/module/Header/Header.js", "color4.js"],
+    ["@react-navigation/native-stack/lib/module/views/useHeaderConfigProps.js", "color4.js"],
+  ])("give %s the color stand-in for the version it would get (%s)", (origin, standIn) => {
+    const resolved = webStandIn(contextFrom(path.join(nodeModules, origin)), "color", "web");
+    expect(resolved).toEqual({ type: "sourceFile", filePath: path.join(__dirname, "color", standIn) });
+  });
+
+  it("resolve other requests as before", () => {
+    expect(webStandIn(contextFrom(path.join(nodeModules, "react-native-paper/lib/module/index.js")), "react", "web")).toBeNull();
+  });
+
+  // A library update that moves or renames one of these leaves the real module in the bundle unnoticed.
+  it.each(LEFT_OUT.map((entry: LeftOut) => [entry.origin, entry.request, entry]) as [string, string, LeftOut][])(
+    "leave out what %s imports as %s",
+    (_origin, _request, entry) => {
+      const origin = path.join(nodeModules, entry.origin);
+      expect(readFileSync(origin, "utf8")).toMatch(new RegExp(`from ['"]${entry.request.replace(/[.*+?^${}()|[\]\\/]/g, "\\$&")}['"]`));
+      expect(existsSync(entry.filePath)).toBe(true);
+      expect(webStandIn(contextFrom(origin), entry.request, "web")).toEqual({ type: "sourceFile", filePath: entry.filePath });
+    },
+  );
+});
