@@ -10,6 +10,7 @@
  *
  *   EXPO_OFFLINE=1 EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 EXPO_UNSTABLE_TREE_SHAKING=1 \
  *     npx expo export --platform web --output-dir /tmp/prof --source-maps true
+ *   npx tsx tools/web_server/startup_scripts.ts /tmp/prof   (the start-up script cut as every web export's is)
  *   npx tsx tools/bench_support/profile_connect.ts /tmp/prof [RUNS] [TRACE.json]
  *
  * CHRONO=1 adds a time line in 2 ms steps, PASSES=1 each React render pass
@@ -17,41 +18,15 @@
  * (the trace's own timings are then the page's real ones). TRACE.json keeps
  * each run's trace for Chromium's performance panel.
  */
-import { readFileSync, writeFileSync } from "node:fs";
+import { writeFileSync } from "node:fs";
 import path from "node:path";
-
-import { SourceMapConsumer } from "source-map-js";
 
 import { startStaticServer } from "../web_server/static_server";
 import { checkClean, launchChromium, newBenchPage } from "./browser";
+import { packageOf, samplesOf, sourceMapsOf, type CallFrame, type Sample, type TraceEvent } from "./cpu_profile";
 import { startAppKiosk } from "./kiosk";
 import { socketTraceScript } from "./page_probe";
 import { KIOSK_LABELS, KIOSK_VALUES } from "./session";
-
-interface TraceEvent {
-  name: string;
-  cat: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  id?: string;
-  args?: any;
-}
-
-interface CallFrame {
-  functionName: string;
-  url: string;
-  lineNumber: number;
-  columnNumber: number;
-}
-
-interface ProfileNode {
-  id: number;
-  callFrame: CallFrame;
-  parent?: number;
-}
 
 const CATEGORIES = [
   "devtools.timeline",
@@ -67,27 +42,7 @@ const distDir = path.resolve(process.argv[2] ?? "dist");
 const runs = Number(process.argv[3] ?? "3");
 const outFile = process.argv[4];
 
-const maps = new Map<string, SourceMapConsumer>();
-function mapFor(url: string): SourceMapConsumer | null {
-  const file = url.replace(/^https?:\/\/[^/]+\//, "");
-  if (!file.endsWith(".js")) return null;
-  if (!maps.has(file)) {
-    try {
-      maps.set(file, new SourceMapConsumer(JSON.parse(readFileSync(path.join(distDir, file + ".map"), "utf8"))));
-    } catch {
-      return null;
-    }
-  }
-  return maps.get(file) ?? null;
-}
-
-/** "node_modules/react-dom/cjs/x.js" → "react-dom"; "src/views/x.tsx" stays. */
-function moduleOf(source: string): string {
-  const at = source.lastIndexOf("node_modules/");
-  if (at < 0) return source.replace(/^.*?(src\/)/, "$1");
-  const rest = source.slice(at + "node_modules/".length).split("/");
-  return rest[0].startsWith("@") ? rest.slice(0, 2).join("/") : rest[0];
-}
+const mapFor = sourceMapsOf(distDir);
 
 const frameNames = new Map<string, { fn: string; module: string; where: string }>();
 function describe(frame: CallFrame): { fn: string; module: string; where: string } {
@@ -100,7 +55,7 @@ function describe(frame: CallFrame): { fn: string; module: string; where: string
     const map = mapFor(frame.url);
     const pos = map?.originalPositionFor({ line: frame.lineNumber + 1, column: frame.columnNumber });
     if (pos && pos.source) {
-      const module = moduleOf(pos.source);
+      const module = packageOf(pos.source);
       const file = pos.source.replace(/^.*node_modules\//, "").replace(/^.*?(src\/)/, "$1");
       found = { fn: `${pos.name ?? frame.functionName ?? "(anonymous)"} ${file}:${pos.line}`, module, where: file };
     } else {
@@ -109,39 +64,6 @@ function describe(frame: CallFrame): { fn: string; module: string; where: string
   }
   frameNames.set(key, found);
   return found;
-}
-
-interface Sample {
-  time: number; // trace µs
-  dur: number;
-  stack: ProfileNode[]; // leaf first
-}
-
-function samplesOf(events: TraceEvent[], pid: number, tid: number): Sample[] {
-  const profile = events.find((e) => e.name === "Profile" && e.pid === pid && e.tid === tid);
-  if (!profile) throw new Error("no CPU profile in the trace for the page's main thread");
-  const nodes = new Map<number, ProfileNode>();
-  const raw: { time: number; node: number }[] = [];
-  let time = profile.args.data.startTime as number;
-  for (const chunk of events.filter((e) => e.name === "ProfileChunk" && e.id === profile.id && e.pid === pid)) {
-    const data = chunk.args.data;
-    for (const node of data.cpuProfile?.nodes ?? []) nodes.set(node.id, node);
-    const samples: number[] = data.cpuProfile?.samples ?? [];
-    const deltas: number[] = data.timeDeltas ?? [];
-    for (let i = 0; i < samples.length; i++) {
-      time += deltas[i];
-      raw.push({ time, node: samples[i] });
-    }
-  }
-  raw.sort((a, b) => a.time - b.time);
-  const result: Sample[] = [];
-  for (let i = 0; i < raw.length; i++) {
-    const stack: ProfileNode[] = [];
-    for (let node = nodes.get(raw[i].node); node; node = node.parent === undefined ? undefined : nodes.get(node.parent)) stack.push(node);
-    const dur = i + 1 < raw.length ? Math.min(raw[i + 1].time - raw[i].time, 1000) : 0;
-    result.push({ time: raw[i].time, dur, stack });
-  }
-  return result;
 }
 
 function top(map: Map<string, number>, count: number, total: number): string[] {

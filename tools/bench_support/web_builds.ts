@@ -28,6 +28,7 @@ const APP_INPUTS = [
   "patches",
   "tools/web_assets",
   "tools/web_server/web_build.ts",
+  "tools/web_server/startup_scripts.ts",
 ];
 
 function newestMtime(entry: string): number {
