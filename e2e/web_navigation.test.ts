@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 
 import type { KioskSimulator } from "../tools/kiosk_simulator/kiosk_simulator";
+import { QUERIES } from "../test_support/kiosk_frames";
 import { connectToKiosk } from "./support/browser";
 import { startE2eKiosk } from "./support/kiosk";
 import { useAppSession } from "./support/session";
@@ -85,5 +86,43 @@ describe("the browser's navigation", () => {
     await page.goBack();
     await page.getByRole("button", { name: "Connect", exact: true }).waitFor();
     await expect(page.getByRole("button", { name: "Disconnect" }).count()).resolves.toBe(0);
+  });
+
+  it("a page left idle before a connect dials nothing, logs nothing and keeps its address, title, focus and page; the connect then asks once", async () => {
+    kiosk = await startE2eKiosk({ volume: 0.45 });
+    const app = await session.open();
+    const { page } = app;
+    await page.getByRole("heading", { name: "Kiosk Controller" }).waitFor();
+    const traces = () =>
+      page.evaluate(() => ({
+        path: location.pathname,
+        history: history.length,
+        title: document.title,
+        bodyChildren: document.body.children.length,
+        focused: document.activeElement?.tagName,
+        controlScreen: document.body.innerText.includes("Stop Sound"),
+      }));
+    const before = await traces();
+    // Idle time, in which the page gets the first push ready where nothing shows it:
+    // a chain of idle callbacks ends after every idle task asked for before it.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          let left = 10;
+          const idle = () => (--left === 0 ? resolve() : requestIdleCallback(idle));
+          requestIdleCallback(idle);
+        }),
+    );
+    expect(await traces()).toEqual(before);
+    expect(before.controlScreen).toBe(false);
+    expect(app.consoleLines.filter((line) => /^\w+:(INFO|WARNING|SEVERE): /.test(line))).toEqual([
+      expect.stringMatching(/^_MyAppState:INFO: .+: _MyAppState init$/),
+    ]);
+    expect(kiosk.clientCount).toBe(0);
+
+    await connectToKiosk(page, CONTROL_SHOWN);
+    await kiosk.waitForFrames(QUERIES.length, 5000);
+    expect(kiosk.received).toEqual(QUERIES);
+    expect(kiosk.clientCount).toBe(1);
   });
 });

@@ -1,11 +1,16 @@
-import { NavigationContainer, createNavigationContainerRef, type DocumentTitleOptions } from "@react-navigation/native";
+import {
+  NavigationContainer,
+  createNavigationContainerRef,
+  type DocumentTitleOptions,
+  type NavigationContainerRefWithCurrent,
+} from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { registerRootComponent } from "expo";
 import { StatusBar } from "expo-status-bar";
 import { useEffect, useState, type ComponentType } from "react";
 import { StyleSheet, View } from "react-native";
 import { PaperProvider } from "react-native-paper";
-import { SafeAreaProvider } from "react-native-safe-area-context";
+import { SafeAreaFrameContext, SafeAreaInsetsContext, SafeAreaProvider, type Metrics } from "react-native-safe-area-context";
 
 import { Logger, setUpLogging } from "./logging/logging";
 import type { RootStackParamList, RouteName } from "./navigation_types";
@@ -15,6 +20,7 @@ import { _buildLightTheme, navigationThemeOf } from "./theme";
 import { installFontFallbacks } from "./web_fonts";
 import { focusShownScreen, webHeaderOptions, webLinking } from "./web_navigation";
 import { AppIcon } from "./views/app_icon";
+import { rehearseFirstPush, type RehearsalScreens } from "./views/first_push_rehearsal";
 import { IpEntryView } from "./views/ip_entry_view";
 
 export { _NoTransitionPageTransitionsBuilder } from "./page_transitions";
@@ -79,6 +85,14 @@ const paperSettings = {
 
 // On the web the tab keeps the app's name whichever screen is shown.
 const documentTitle: DocumentTitleOptions = { formatter: () => APP_TITLE };
+const noDocumentTitle: DocumentTitleOptions = { enabled: false };
+const NO_SAFE_AREA_METRICS: Metrics = { insets: { top: 0, right: 0, bottom: 0, left: 0 }, frame: { x: 0, y: 0, width: 0, height: 0 } };
+
+/** A frame built for a rehearsal (see `rehearseFirstPush`): its own navigator key and screens. */
+interface FrameRehearsal {
+  navigatorKey: NavigationContainerRefWithCurrent<RootStackParamList>;
+  screens: RehearsalScreens;
+}
 
 /** The root's long-lived state: its logger and its three lifecycle hooks. */
 export class _MyAppState {
@@ -89,24 +103,28 @@ export class _MyAppState {
     this.logger.info("_MyAppState init");
   }
 
-  /** The application frame, rebuilt with a fresh theme and route table; the navigator key stays. */
-  build() {
+  /**
+   * The application frame, rebuilt with a fresh theme and route table; the navigator key stays.
+   * A rehearsal's frame has its own key and screens, and leaves the browser's address, the
+   * page title and the focus alone.
+   */
+  build(rehearsal?: FrameRehearsal) {
     const theme = _buildLightTheme();
     const routes = buildRoutes();
     const titleStyle = theme.fonts.titleLarge;
-    return (
-      <SafeAreaProvider initialMetrics={initialSafeAreaMetrics()}>
+    const frame = (
+      <>
         {/* The page's one landmark, around Paper too, whose menus are drawn at its root; the
             title bar, which the stack draws and gives no role, is in it as well. */}
         <View role="main" style={styles.main}>
           <PaperProvider theme={theme} settings={paperSettings}>
             <StatusBar style="light" />
             <NavigationContainer
-              ref={navigatorKey}
+              ref={rehearsal?.navigatorKey ?? navigatorKey}
               theme={navigationThemeOf(theme)}
-              documentTitle={documentTitle}
-              linking={webLinking<RootStackParamList>()}
-              onStateChange={focusShownScreen}
+              documentTitle={rehearsal ? noDocumentTitle : documentTitle}
+              linking={rehearsal ? undefined : webLinking<RootStackParamList>()}
+              onStateChange={rehearsal ? undefined : focusShownScreen}
             >
               <Stack.Navigator
                 initialRouteName="/"
@@ -123,13 +141,26 @@ export class _MyAppState {
                 })}
               >
                 {routes.map((route) => (
-                  <Stack.Screen key={route.name} name={route.name} getComponent={route.getComponent} options={{ title: route.title }} />
+                  <Stack.Screen
+                    key={route.name}
+                    name={route.name}
+                    getComponent={rehearsal ? () => rehearsal.screens[route.name] : route.getComponent}
+                    options={{ title: route.title }}
+                  />
                 ))}
               </Stack.Navigator>
             </NavigationContainer>
           </PaperProvider>
         </View>
-      </SafeAreaProvider>
+      </>
+    );
+    if (!rehearsal) return <SafeAreaProvider initialMetrics={initialSafeAreaMetrics()}>{frame}</SafeAreaProvider>;
+    // The provider itself would measure the page; a rehearsal takes the first metrics as they are.
+    const metrics = initialSafeAreaMetrics() ?? NO_SAFE_AREA_METRICS;
+    return (
+      <SafeAreaFrameContext.Provider value={metrics.frame}>
+        <SafeAreaInsetsContext.Provider value={metrics.insets}>{frame}</SafeAreaInsetsContext.Provider>
+      </SafeAreaFrameContext.Provider>
     );
   }
 
@@ -155,8 +186,19 @@ export function MyApp() {
   });
   useEffect(() => () => state.dispose(), [state]);
   // With the first screen up, the control screen's code is evaluated while nothing else runs,
-  // so the push after a connect does not pay for it either.
-  useEffect(() => whenIdle(controlView), []);
+  // and then a connect is rehearsed where nothing shows it, so that the push after a real
+  // connect neither evaluates that code nor runs it for the first time.
+  useEffect(() => {
+    let cancelRehearsal = () => {};
+    const cancelIdle = whenIdle(() => {
+      controlView();
+      cancelRehearsal = rehearseFirstPush((key, screens) => state.build({ navigatorKey: key, screens }), whenIdle);
+    });
+    return () => {
+      cancelIdle();
+      cancelRehearsal();
+    };
+  }, [state]);
   return state.build();
 }
 

@@ -8,3 +8,6 @@ export type { BusyRingProps } from "./busy_ring_props";
 export function BusyRing({ size, color, style, accessibilityLabel }: BusyRingProps) {
   return <ActivityIndicator size={size} color={color} style={style} accessibilityLabel={accessibilityLabel} />;
 }
+
+/** Nothing to make ahead here. */
+export function prepareBusyRing(_size: number, _color: string): void {}

@@ -28,9 +28,7 @@ const sweep = (shift: number, from: number, by: number) => [
  * socket's events.
  */
 export function BusyRing({ size, color, style, accessibilityLabel }: BusyRingProps) {
-  const box = { width: size, height: size };
-  const half = { width: size, height: size / 2 };
-  const line = { ...box, borderColor: color, borderWidth: size / 10, borderRadius: size / 2 };
+  const ring = ringStylesFor(size, color);
   return (
     <View
       style={[styles.container, style]}
@@ -39,14 +37,14 @@ export function BusyRing({ size, color, style, accessibilityLabel }: BusyRingPro
       accessibilityState={{ busy: true }}
       accessibilityLabel={accessibilityLabel}
     >
-      <View style={box}>
+      <View style={ring.box}>
         {[0, 1].map((index) => (
           <View key={index} style={styles.layer}>
-            <View style={[box, styles.turn]}>
-              <View style={[half, styles.clip, index === 1 && { top: size / 2 }]}>
-                <View style={[box, sweepsFor(size)[index]]}>
-                  <View style={[half, styles.clip]}>
-                    <View style={line} />
+            <View style={[ring.box, styles.turn]}>
+              <View style={[ring.half, styles.clip, index === 1 && ring.lowerHalf]}>
+                <View style={[ring.box, index === 0 ? ring.first : ring.second]}>
+                  <View style={[ring.half, styles.clip]}>
+                    <View style={ring.line} />
                   </View>
                 </View>
               </View>
@@ -58,21 +56,40 @@ export function BusyRing({ size, color, style, accessibilityLabel }: BusyRingPro
   );
 }
 
-/** The two arcs' sweeps for a ring of `size`, made once per size: each makes a CSS keyframes rule. */
-const sweeps = new Map<number, object[]>();
-function sweepsFor(size: number): object[] {
-  let made = sweeps.get(size);
+type RingStyles = ReturnType<typeof createRingStyles>;
+
+function createRingStyles(size: number, color: string) {
+  const animation = { animationDuration: DURATION, animationIterationCount: "infinite" };
+  return StyleSheet.create({
+    box: { width: size, height: size },
+    half: { width: size, height: size / 2 },
+    lowerHalf: { top: size / 2 },
+    line: { width: size, height: size, borderColor: color, borderWidth: size / 10, borderRadius: size / 2 },
+    first: { ...animation, animationKeyframes: sweep(0, -165, 150) } as object,
+    // The second half ring sits in the lower half, shifted up into its clip.
+    second: { ...animation, animationKeyframes: sweep(-size / 2, 345, -150) } as object,
+  });
+}
+
+/**
+ * A ring's styles, made once per size and colour: each is a CSS rule, and the
+ * sweeps are keyframes rules, which react-native-web inserts into the page's
+ * style sheet when they are made.
+ */
+const ringStyles = new Map<string, RingStyles>();
+function ringStylesFor(size: number, color: string): RingStyles {
+  const key = `${size} ${color}`;
+  let made = ringStyles.get(key);
   if (!made) {
-    const animation = { animationDuration: DURATION, animationIterationCount: "infinite" };
-    const created = StyleSheet.create({
-      first: { ...animation, animationKeyframes: sweep(0, -165, 150) } as object,
-      // The second half ring sits in the lower half, shifted up into its clip.
-      second: { ...animation, animationKeyframes: sweep(-size / 2, 345, -150) } as object,
-    });
-    made = [created.first, created.second];
-    sweeps.set(size, made);
+    made = createRingStyles(size, color);
+    ringStyles.set(key, made);
   }
   return made;
+}
+
+/** Makes a ring's styles ahead of its first showing, so that showing it adds no rules to the page. */
+export function prepareBusyRing(size: number, color: string): void {
+  ringStylesFor(size, color);
 }
 
 const styles = StyleSheet.create({

@@ -78,8 +78,17 @@ function KioskSlider({ kiosk, prefix, field }: KioskSliderProps) {
 
 /** The control screen: the kiosk's sound lists, sound buttons and three sliders. */
 export function ControlView() {
-  // Everything shown is read from the state afresh at each render.
   const kiosk = useKioskState(askForAllValues);
+  return <ControlViewBody kiosk={kiosk} />;
+}
+
+/**
+ * What the control screen shows of the state that `kiosk` binds, drawn again
+ * whenever the screen rebuilds. Bound to a state of its own, it draws the screen
+ * without a kiosk behind it.
+ */
+export function ControlViewBody({ kiosk }: { kiosk: KioskStateBinding }) {
+  // Everything shown is read from the state afresh at each render.
   const kioskState = kiosk.state;
   const [selectedAmbientSound, setSelectedAmbientSound] = useState<string | null>(null);
   const [selectedDetectedSound, setSelectedDetectedSound] = useState<string | null>(null);

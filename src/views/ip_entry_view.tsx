@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { KioskControlManager } from "../modules/kiosk_controller/kiosk_control_manager";
 import type { RootStackNavigation } from "../navigation_types";
 import { SCREEN_BACKGROUND_COLOR } from "../theme";
-import { BusyRing } from "./busy_ring";
+import { BusyRing, prepareBusyRing } from "./busy_ring";
 import { IP_KEYBOARD_TYPE } from "./ip_keyboard";
 import { QrScannerSheet, requestWithoutWaiting, useQrScannerSheet } from "./qr_scanner_sheet";
 import type { QrScannerController, ScannedCode } from "./qr_scanner_view";
@@ -155,17 +155,18 @@ export function IpEntryView() {
           accessibilityLabel={isLoading ? "Connect" : connectLabel}
           accessibilityState={{ busy: isLoading }}
         >
-          {isLoading ? (
-            // Paper draws the ring with a stroke of a tenth of its size: 2 at 20.
-            <BusyRing size={20} color={INDICATOR_COLOR} style={styles.indicator} accessibilityLabel="Connecting" />
-          ) : (
-            connectLabel
-          )}
+          {isLoading ? <ConnectingRing /> : connectLabel}
         </RaisedButton>
       )}
       <QrScannerSheet sheet={qrSheet} onClosed={onQRScannerClosed} qrKey={qrKey} onQRViewCreated={_onQRViewCreated} />
     </View>
   );
+}
+
+/** The connect button's face while a connection is being opened. */
+export function ConnectingRing() {
+  // Paper draws the ring with a stroke of a tenth of its size: 2 at 20.
+  return <BusyRing size={RING_SIZE} color={INDICATOR_COLOR} style={styles.indicator} accessibilityLabel="Connecting" />;
 }
 
 interface IpAddressFieldProps {
@@ -202,6 +203,9 @@ const BODY_PADDING = 16;
 const FIELD_TEXT_COLOR = "#000000";
 const LABEL_COLOR = "#9E9E9E";
 const INDICATOR_COLOR = "#FFFFFF";
+const RING_SIZE = 20;
+// A press shows the ring while the connection is being opened; nothing is made for it then.
+prepareBusyRing(RING_SIZE, INDICATOR_COLOR);
 
 const styles = StyleSheet.create({
   body: {
@@ -223,8 +227,8 @@ const styles = StyleSheet.create({
     height: 16,
   },
   indicator: {
-    width: 20,
-    height: 20,
+    width: RING_SIZE,
+    height: RING_SIZE,
   },
 });
 
