@@ -112,47 +112,45 @@ export class _MyAppState {
     const theme = _buildLightTheme();
     const routes = buildRoutes();
     const titleStyle = theme.fonts.titleLarge;
+    // The page's one landmark, around Paper too, whose menus are drawn at its root; the
+    // title bar, which the stack draws and gives no role, is in it as well.
     const frame = (
-      <>
-        {/* The page's one landmark, around Paper too, whose menus are drawn at its root; the
-            title bar, which the stack draws and gives no role, is in it as well. */}
-        <View role="main" style={styles.main}>
-          <PaperProvider theme={theme} settings={paperSettings}>
-            <StatusBar style="light" />
-            <NavigationContainer
-              ref={rehearsal?.navigatorKey ?? navigatorKey}
-              theme={navigationThemeOf(theme)}
-              documentTitle={rehearsal ? noDocumentTitle : documentTitle}
-              linking={rehearsal ? undefined : webLinking<RootStackParamList>()}
-              onStateChange={rehearsal ? undefined : focusShownScreen}
+      <View role="main" style={styles.main}>
+        <PaperProvider theme={theme} settings={paperSettings}>
+          <StatusBar style="light" />
+          <NavigationContainer
+            ref={rehearsal?.navigatorKey ?? navigatorKey}
+            theme={navigationThemeOf(theme)}
+            documentTitle={rehearsal ? noDocumentTitle : documentTitle}
+            linking={rehearsal ? undefined : webLinking<RootStackParamList>()}
+            onStateChange={rehearsal ? undefined : focusShownScreen}
+          >
+            <Stack.Navigator
+              initialRouteName="/"
+              screenOptions={({ navigation }) => ({
+                ...pageTransitionOptions(theme.pageTransitions),
+                ...webHeaderOptions(() => navigation.goBack()),
+                headerTintColor: theme.colors.onSurface,
+                headerTitleStyle: {
+                  fontFamily: titleStyle.fontFamily,
+                  fontSize: titleStyle.fontSize,
+                  fontWeight: titleStyle.fontWeight,
+                  color: titleStyle.color,
+                },
+              })}
             >
-              <Stack.Navigator
-                initialRouteName="/"
-                screenOptions={({ navigation }) => ({
-                  ...pageTransitionOptions(theme.pageTransitions),
-                  ...webHeaderOptions(() => navigation.goBack()),
-                  headerTintColor: theme.colors.onSurface,
-                  headerTitleStyle: {
-                    fontFamily: titleStyle.fontFamily,
-                    fontSize: titleStyle.fontSize,
-                    fontWeight: titleStyle.fontWeight,
-                    color: titleStyle.color,
-                  },
-                })}
-              >
-                {routes.map((route) => (
-                  <Stack.Screen
-                    key={route.name}
-                    name={route.name}
-                    getComponent={rehearsal ? () => rehearsal.screens[route.name] : route.getComponent}
-                    options={{ title: route.title }}
-                  />
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
-          </PaperProvider>
-        </View>
-      </>
+              {routes.map((route) => (
+                <Stack.Screen
+                  key={route.name}
+                  name={route.name}
+                  getComponent={rehearsal ? () => rehearsal.screens[route.name] : route.getComponent}
+                  options={{ title: route.title }}
+                />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </PaperProvider>
+      </View>
     );
     if (!rehearsal) return <SafeAreaProvider initialMetrics={initialSafeAreaMetrics()}>{frame}</SafeAreaProvider>;
     // The provider itself would measure the page; a rehearsal takes the first metrics as they are.
