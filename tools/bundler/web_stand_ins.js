@@ -40,6 +40,20 @@ const LEFT_OUT = [
   filePath: require.resolve(`./left_out/${standIn}`),
 }));
 
+/**
+ * Library modules the web bundle gets wrapped, each where one library file
+ * imports it: [importing file, request, wrapper in wrapped/]. A wrapper
+ * imports the real module by its package path, which no entry here matches.
+ */
+const WRAPPED = [
+  ["react-native-web/dist/exports/StyleSheet/dom/index.js", "./createOrderedCSSStyleSheet", "ordered_css_style_sheet.js"],
+].map(([origin, request, wrapper]) => ({
+  origin,
+  originSuffix: path.join("node_modules", ...origin.split("/")),
+  request,
+  filePath: require.resolve(`./wrapped/${wrapper}`),
+}));
+
 /** The stand-in for `moduleName` requested from `context.originModulePath` in a web build, or null. */
 function webStandIn(context, moduleName, platform) {
   if (moduleName === "color") {
@@ -48,8 +62,8 @@ function webStandIn(context, moduleName, platform) {
     const standIn = COLOR_STAND_INS[version.split(".")[0]];
     return standIn ? { type: "sourceFile", filePath: standIn } : real;
   }
-  const leftOut = LEFT_OUT.find((entry) => entry.request === moduleName && context.originModulePath.endsWith(entry.originSuffix));
-  return leftOut ? { type: "sourceFile", filePath: leftOut.filePath } : null;
+  const entry = [...LEFT_OUT, ...WRAPPED].find((e) => e.request === moduleName && context.originModulePath.endsWith(e.originSuffix));
+  return entry ? { type: "sourceFile", filePath: entry.filePath } : null;
 }
 
-module.exports = { webStandIn, LEFT_OUT };
+module.exports = { webStandIn, LEFT_OUT, WRAPPED };
