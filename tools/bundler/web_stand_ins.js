@@ -41,17 +41,22 @@ const LEFT_OUT = [
 }));
 
 /**
- * Library modules the web bundle gets wrapped, each where one library file
- * imports it: [importing file, request, wrapper in wrapped/]. A wrapper
- * imports the real module by its package path, which no entry here matches.
+ * Library modules the web bundle gets in a form that does the same without
+ * an error, stack trace and all, thrown and caught at once while the app
+ * starts, each where one library file imports it: [importing file, request,
+ * replacement in replaced/]. Such an error is dear there: the first one took
+ * some 3 ms in a plain Chromium, 10 to 15 ms with a debugging client attached
+ * (as the tests and benchmarks have), while the engine works out where in the
+ * start-up scripts each frame of its stack is. A replacement wraps the real
+ * module, which it imports by its package path, which no entry here matches.
  */
-const WRAPPED = [
+const REPLACED = [
   ["react-native-web/dist/exports/StyleSheet/dom/index.js", "./createOrderedCSSStyleSheet", "ordered_css_style_sheet.js"],
-].map(([origin, request, wrapper]) => ({
+].map(([origin, request, replacement]) => ({
   origin,
   originSuffix: path.join("node_modules", ...origin.split("/")),
   request,
-  filePath: require.resolve(`./wrapped/${wrapper}`),
+  filePath: require.resolve(`./replaced/${replacement}`),
 }));
 
 /** The stand-in for `moduleName` requested from `context.originModulePath` in a web build, or null. */
@@ -62,8 +67,8 @@ function webStandIn(context, moduleName, platform) {
     const standIn = COLOR_STAND_INS[version.split(".")[0]];
     return standIn ? { type: "sourceFile", filePath: standIn } : real;
   }
-  const entry = [...LEFT_OUT, ...WRAPPED].find((e) => e.request === moduleName && context.originModulePath.endsWith(e.originSuffix));
+  const entry = [...LEFT_OUT, ...REPLACED].find((e) => e.request === moduleName && context.originModulePath.endsWith(e.originSuffix));
   return entry ? { type: "sourceFile", filePath: entry.filePath } : null;
 }
 
-module.exports = { webStandIn, LEFT_OUT, WRAPPED };
+module.exports = { webStandIn, LEFT_OUT, REPLACED };

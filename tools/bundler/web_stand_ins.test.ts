@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from "node:fs";
 import path from "node:path";
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the bundler's own CommonJS module
-const { webStandIn, LEFT_OUT, WRAPPED } = require("./web_stand_ins");
+const { webStandIn, LEFT_OUT, REPLACED } = require("./web_stand_ins");
 
 interface LeftOut {
   origin: string;
@@ -40,7 +40,7 @@ describe("the web's stand-ins", () => {
   // A library update that moves or renames one of these leaves the real module in the bundle unnoticed.
   it.each([
     ...LEFT_OUT.map((entry: LeftOut) => ["leave out", entry.origin, entry.request, entry]),
-    ...WRAPPED.map((entry: LeftOut) => ["wrap", entry.origin, entry.request, entry]),
+    ...REPLACED.map((entry: LeftOut) => ["replace", entry.origin, entry.request, entry]),
   ] as [string, string, string, LeftOut][])(
     "%s what %s imports as %s",
     (_what, _origin, _request, entry) => {
@@ -51,8 +51,8 @@ describe("the web's stand-ins", () => {
     },
   );
 
-  it("give each wrapper the real module it wraps", () => {
-    for (const entry of WRAPPED as LeftOut[]) {
+  it("give each replacement the real module it wraps", () => {
+    for (const entry of REPLACED as LeftOut[]) {
       const real = path.join(path.dirname(entry.origin), entry.request);
       expect(readFileSync(entry.filePath, "utf8")).toContain(`from "${real}"`);
       expect(webStandIn(contextFrom(entry.filePath), real, "web")).toBeNull();

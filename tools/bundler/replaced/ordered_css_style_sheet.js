@@ -4,14 +4,11 @@
  * of other engines (`::-moz-focus-inner` in the reset react-native-web writes
  * first, `::-moz-placeholder` and `:-ms-input-placeholder` for a field's
  * placeholder colour). The library inserts each rule in a try block and leaves
- * out what throws, but the browser's exception is dear inside the start-up
- * scripts: the first one took some 3 ms in a plain Chromium, 12 to 15 ms with
- * a debugging client attached, as the tests and benchmarks have. A rule whose
- * selector names a pseudo-class or pseudo-element is first parsed in a sheet
- * of its own that is never attached (`replaceSync` drops what it cannot parse,
- * without throwing); one that does not parse is turned down with a plain
- * value thrown, which the library's catch takes as before. Other rules always
- * parse.
+ * out what throws. A rule whose selector names a pseudo-class or
+ * pseudo-element is first parsed in a sheet of its own that is never attached
+ * (`replaceSync` drops what it cannot parse, without throwing); one that does
+ * not parse is turned down with a plain value thrown, which the library's
+ * catch takes as before. Other rules always parse.
  */
 import createOrderedCSSStyleSheet from "react-native-web/dist/exports/StyleSheet/dom/createOrderedCSSStyleSheet";
 
