@@ -29,6 +29,16 @@ export function webLinking<ParamList extends object>(): LinkingOptions<ParamList
   };
 }
 
+/**
+ * A rehearsal's frame (src/views/first_push_rehearsal.web.tsx) leaves the
+ * address alone and its links lead nowhere. Its stack still asks for the back
+ * control's link, which without the app's path functions would need React
+ * Navigation's own builder, left out of the web bundle.
+ */
+export function rehearsalLinking<ParamList extends object>(): LinkingOptions<ParamList> {
+  return { ...webLinking<ParamList>(), enabled: false };
+}
+
 type HeaderTitleProps = ComponentProps<typeof HeaderTitle>;
 
 /**
