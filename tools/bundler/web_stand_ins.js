@@ -50,6 +50,7 @@ const LEFT_OUT = [
   ["@react-navigation/core/lib/module/index.js", "./validatePathConfig.js", "validate_path_config.js"],
   ["react-native-paper/lib/module/core/PaperProvider.js", "../components/MaterialCommunityIcon", "material_community_icon.js"],
   ["react-native-paper/lib/module/core/settings.js", "../components/MaterialCommunityIcon", "material_community_icon.js"],
+  ["react-native-paper/lib/module/components/Icon.js", "./MaterialCommunityIcon", "material_community_icon.js"],
   ["react-native-web/dist/vendor/react-native/Animated/AnimatedImplementation.js", "./nodes/AnimatedAddition", "animated_node.js"],
   ["react-native-web/dist/vendor/react-native/Animated/AnimatedImplementation.js", "./nodes/AnimatedTracking", "animated_node.js"],
 ].map(([origin, request, standIn]) => ({
