@@ -1,40 +1,30 @@
-import { useEffect, useState, type ComponentType } from "react";
+import type { ComponentType } from "react";
+
+import { onDemand, useOnDemand } from "./on_demand";
 
 type ControlViewModule = typeof import("./control_view");
 
-let loaded: ControlViewModule | undefined;
-let loading: Promise<ControlViewModule> | undefined;
+/**
+ * The control screen's code, with the slider library and everything else only
+ * it uses, as a script of its own: the page's start-up scripts, which the
+ * browser compiles in full before the connection screen can run, leave it out.
+ */
+const controlViewCode = onDemand<ControlViewModule>(() => import("./control_view"));
 
 /**
- * Fetches the control screen's code, with the slider library and everything
- * else only it uses, as a script of its own: the page's start-up scripts,
- * which the browser compiles in full before the connection screen can run,
- * leave it out. It is fetched once the connection screen is up and evaluated
- * as it arrives, long before a connect can push the screen. A failed fetch is
- * tried again at the next call.
+ * Fetches the control screen's code. Asked for once the connection screen is
+ * up, the code is evaluated as it arrives, long before a connect can push the
+ * screen. A failed fetch is tried again at the next call.
  */
 export function loadControlView(): Promise<void> {
-  return loadModule().then(() => {});
-}
-
-function loadModule(): Promise<ControlViewModule> {
-  loading ??= import("./control_view").then(
-    (module) => {
-      loaded = module;
-      return module;
-    },
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
+  return controlViewCode.load().then(() => {});
 }
 
 /** The control screen's code once `loadControlView()` has resolved. */
 export function controlViewModule(): ControlViewModule {
-  if (!loaded) throw new Error("the control screen's code is not loaded yet");
-  return loaded;
+  const module = controlViewCode.loaded();
+  if (!module) throw new Error("the control screen's code is not loaded yet");
+  return module;
 }
 
 /**
@@ -44,18 +34,7 @@ export function controlViewModule(): ControlViewModule {
  * mounted anew, with a new state, when its code arrives.
  */
 function ControlViewWhenLoaded() {
-  const [module, setModule] = useState(() => loaded);
-  useEffect(() => {
-    if (module) return;
-    let shown = true;
-    loadModule().then(
-      (arrived) => shown && setModule(arrived),
-      () => {},
-    );
-    return () => {
-      shown = false;
-    };
-  }, [module]);
+  const module = useOnDemand(controlViewCode);
   return module ? <module.ControlView /> : null;
 }
 

@@ -16,6 +16,16 @@ const COLOR_STAND_INS = {
   4: require.resolve("./color/color4.js"),
 };
 
+/** A table row [importing file, request, file in `folder`/] as the resolver matches it. */
+const inFolder =
+  (folder) =>
+  ([origin, request, file]) => ({
+    origin,
+    originSuffix: path.join("node_modules", ...origin.split("/")),
+    request,
+    filePath: require.resolve(`./${folder}/${file}`),
+  });
+
 /**
  * Library modules the web bundle would carry but the app never reaches, each
  * kept in only by a static import: [importing file, request, stand-in in
@@ -53,12 +63,7 @@ const LEFT_OUT = [
   ["react-native-paper/lib/module/components/Icon.js", "./MaterialCommunityIcon", "material_community_icon.js"],
   ["react-native-web/dist/vendor/react-native/Animated/AnimatedImplementation.js", "./nodes/AnimatedAddition", "animated_node.js"],
   ["react-native-web/dist/vendor/react-native/Animated/AnimatedImplementation.js", "./nodes/AnimatedTracking", "animated_node.js"],
-].map(([origin, request, standIn]) => ({
-  origin,
-  originSuffix: path.join("node_modules", ...origin.split("/")),
-  request,
-  filePath: require.resolve(`./left_out/${standIn}`),
-}));
+].map(inFolder("left_out"));
 
 /**
  * Requests that get the project's own copy of a package instead of the older
@@ -89,12 +94,7 @@ const SHARED_COPIES = [
  */
 const REPLACED = [
   ["react-native-web/dist/exports/StyleSheet/dom/index.js", "./createOrderedCSSStyleSheet", "ordered_css_style_sheet.js"],
-].map(([origin, request, replacement]) => ({
-  origin,
-  originSuffix: path.join("node_modules", ...origin.split("/")),
-  request,
-  filePath: require.resolve(`./replaced/${replacement}`),
-}));
+].map(inFolder("replaced"));
 
 /** The stand-in for `moduleName` requested from `context.originModulePath` in a web build, or null. */
 function webStandIn(context, moduleName, platform) {
