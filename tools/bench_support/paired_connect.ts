@@ -15,10 +15,13 @@
  */
 import path from "node:path";
 
+import type { Browser } from "playwright-core";
+
 import { startStaticServer, type StaticServer } from "../web_server/static_server";
-import { checkClean, launchChromium, newBenchPage } from "./browser";
+
+import { checkClean, launchChromium } from "./browser";
 import { startAppKiosk } from "./kiosk";
-import { KIOSK_LABELS, KIOSK_VALUES } from "./session";
+import { KIOSK_VALUES, openAppAt, timePress } from "./session";
 import { median, percentile } from "./stats";
 
 const [distA, distB] = [process.argv[2], process.argv[3]].map((dir) => {
@@ -29,18 +32,11 @@ const rounds = Number(process.argv[4] ?? "30");
 /** PRESS_DELAY_MS: a pause between the button's showing and the press (none by default, as in the benchmark). */
 const pressDelay = Number(process.env.PRESS_DELAY_MS ?? "0");
 
-async function timePress(browser: Awaited<ReturnType<typeof launchChromium>>, server: StaticServer): Promise<number> {
-  const app = await newBenchPage(browser);
+async function timeConnect(browser: Browser, server: StaticServer): Promise<number> {
+  const app = await openAppAt(browser, server.url);
   try {
-    await app.page.goto(server.url);
-    await app.page.getByLabel("IP Address").fill("127.0.0.1");
-    const connect = app.page.getByRole("button", { name: "Connect", exact: true });
-    await connect.waitFor();
     if (pressDelay > 0) await app.page.waitForTimeout(pressDelay);
-    await app.page.evaluate(`window.benchShown = benchProbe.whenTextsShown(${JSON.stringify(KIOSK_LABELS)}); undefined`);
-    await connect.click();
-    const shown = (await app.page.evaluate("benchShown")) as number;
-    const released = (await app.page.evaluate("benchProbe.lastPointerUp")) as number;
+    const [released, shown] = await timePress(app, () => app.page.getByRole("button", { name: "Connect", exact: true }).click());
     checkClean([app]);
     return shown - released;
   } finally {
@@ -56,12 +52,12 @@ async function main(): Promise<void> {
   const browser = await launchChromium();
   try {
     // Warm-up of each: the server's caches and Chromium's.
-    for (const server of servers) await timePress(browser, server);
+    for (const server of servers) await timeConnect(browser, server);
     const times: [number[], number[]] = [[], []];
     for (let round = 0; round < rounds; round++) {
       // The order within a round alternates too, so that neither build always goes first.
       const order = round % 2 === 0 ? [0, 1] : [1, 0];
-      for (const which of order) times[which].push(await timePress(browser, servers[which]));
+      for (const which of order) times[which].push(await timeConnect(browser, servers[which]));
     }
     const differences = times[1].map((b, i) => b - times[0][i]);
     console.log(`connect press to values, ${rounds} rounds alternated:`);
