@@ -18,6 +18,9 @@ function attempt(open: () => unknown) {
   return { thrown, recorded: takeOffsiteConnections() };
 }
 
+/** TCP sockets this process holds open. */
+const openSockets = () => process.getActiveResourcesInfo().filter((resource) => resource === "TCPSocketWrap").length;
+
 describe("the loopback guard every test runs under", () => {
   it.each([
     ["net.connect with options", () => net.connect({ host: "192.0.2.1", port: 8080 }), "192.0.2.1:8080"],
@@ -25,10 +28,15 @@ describe("the loopback guard every test runs under", () => {
     ["a socket's own connect, by name", () => new net.Socket().connect({ host: "kiosk.invalid", port: 80 }), "kiosk.invalid:80"],
     ["tls.connect", () => tls.connect({ host: "10.0.0.5", port: 443 }), "10.0.0.5:443"],
     ["an IPv6 address", () => net.connect({ host: "2001:db8::1", port: 8080 }), "2001:db8::1:8080"],
-  ])("refuses %s to another host before a socket is made", (_how, open, where) => {
+  ])("refuses %s to another host before a socket is made, and leaves no socket open", async (_how, open, where) => {
+    const before = openSockets();
     const { thrown, recorded } = attempt(open);
     expect(String(thrown)).toContain(`a test tried to reach ${where}; tests may only connect to 127.0.0.1`);
     expect(recorded).toEqual([where]);
+    // A handle left open keeps Jest's worker alive after its last file. A closed
+    // one is gone once the event loop has passed its close phase, one turn on.
+    for (let turn = 0; turn < 2; turn++) await new Promise((resolve) => setImmediate(resolve));
+    expect(openSockets()).toBe(before);
   });
 
   it("refuses a ws client, which reports the refusal as its error event", async () => {

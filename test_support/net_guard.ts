@@ -50,7 +50,12 @@ export function installNetGuard(): void {
   const connect = proto.connect;
   proto.connect = function guardedConnect(this: net.Socket, ...args: unknown[]) {
     const target = targetOf(args);
-    if (target !== null && !isLoopbackHost(target.host)) refuse(`${target.host}:${String(target.port)}`);
+    if (target !== null && !isLoopbackHost(target.host)) {
+      // tls.connect makes its socket's handle before connecting and never hands
+      // a refused socket back, so nobody else could close it.
+      this.destroy();
+      refuse(`${target.host}:${String(target.port)}`);
+    }
     return connect.apply(this, args);
   };
   proto[marker] = true;
