@@ -18,7 +18,7 @@ import { pageTransitionOptions } from "./page_transitions";
 import { initialSafeAreaMetrics } from "./safe_area_metrics";
 import { _buildLightTheme, navigationThemeOf } from "./theme";
 import { installFontFallbacks } from "./web_fonts";
-import { focusShownScreen, webHeaderOptions, webLinking } from "./web_navigation";
+import { focusShownScreen, rehearsalLinking, webHeaderOptions, webLinking } from "./web_navigation";
 import { AppIcon } from "./views/app_icon";
 import { rehearseFirstPush, type RehearsalScreens } from "./views/first_push_rehearsal";
 import { IpEntryView } from "./views/ip_entry_view";
@@ -122,7 +122,7 @@ export class _MyAppState {
             ref={rehearsal?.navigatorKey ?? navigatorKey}
             theme={navigationThemeOf(theme)}
             documentTitle={rehearsal ? noDocumentTitle : documentTitle}
-            linking={rehearsal ? undefined : webLinking<RootStackParamList>()}
+            linking={rehearsal ? rehearsalLinking<RootStackParamList>() : webLinking<RootStackParamList>()}
             onStateChange={rehearsal ? undefined : focusShownScreen}
           >
             <Stack.Navigator

@@ -9,6 +9,10 @@ export function webLinking<ParamList extends object>(): LinkingOptions<ParamList
   return undefined;
 }
 
+export function rehearsalLinking<ParamList extends object>(): LinkingOptions<ParamList> | undefined {
+  return undefined;
+}
+
 export function webHeaderOptions(_goBack: () => void): NativeStackNavigationOptions {
   return {};
 }

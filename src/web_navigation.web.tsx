@@ -12,13 +12,31 @@ import { TOUCH_TARGET_SIZE } from "./theme";
  * address says: after a load nothing is connected, so the control screen would
  * have no kiosk behind it. History entries made since the load keep their own
  * screens; older ones, like a typed address, lead to the connection screen.
+ *
+ * The routes are named by their paths and take no parameters, and the one
+ * stack holds no other navigator, so the address is the name of the route at
+ * the stack's index (the first one where a state gives none, as React
+ * Navigation reads it). With both directions given here, React
+ * Navigation's path parser and builder (with their pattern, query-string and
+ * configuration checks) are left out of the web bundle
+ * (tools/bundler/web_stand_ins.js); web_linking.test.ts holds these to them.
  */
 export function webLinking<ParamList extends object>(): LinkingOptions<ParamList> {
   return {
     prefixes: [],
-    config: { screens: { "/": "", "/control-view": "control-view" } } as LinkingOptions<ParamList>["config"],
     getStateFromPath: () => ({ routes: [{ name: "/" }] }),
+    getPathFromState: (state) => state.routes[state.index ?? 0]?.name ?? "/",
   };
+}
+
+/**
+ * A rehearsal's frame (src/views/first_push_rehearsal.web.tsx) leaves the
+ * address alone and its links lead nowhere. Its stack still asks for the back
+ * control's link, which without the app's path functions would need React
+ * Navigation's own builder, left out of the web bundle.
+ */
+export function rehearsalLinking<ParamList extends object>(): LinkingOptions<ParamList> {
+  return { ...webLinking<ParamList>(), enabled: false };
 }
 
 type HeaderTitleProps = ComponentProps<typeof HeaderTitle>;

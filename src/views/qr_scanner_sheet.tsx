@@ -3,7 +3,6 @@ import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useStat
 import {
   Animated,
   AppState,
-  Linking,
   Modal,
   PanResponder,
   Pressable,
@@ -19,6 +18,7 @@ import { TOUCH_TARGET_SIZE } from "../theme";
 import type { QrScannerController } from "./qr_scanner_view";
 import { loadScannerView, QrScannerViewWhenLoaded } from "./qr_scanner_view_loader";
 import { RaisedButton } from "./raised_button";
+import { openSystemSettings } from "./system_settings";
 
 export const SHEET_HEIGHT = 400;
 export const CAMERA_NEEDED_TEXT = "Camera access is needed to scan a QR code.";
@@ -313,7 +313,7 @@ function CameraPermissionGate({ children }: { children: ReactNode }) {
           Try Again
         </RaisedButton>
       ) : (
-        <RaisedButton onPress={() => requestWithoutWaiting(Linking.openSettings)}>Open Settings</RaisedButton>
+        <RaisedButton onPress={() => requestWithoutWaiting(openSystemSettings)}>Open Settings</RaisedButton>
       )}
     </View>
   );

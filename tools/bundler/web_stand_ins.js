@@ -19,7 +19,9 @@ const COLOR_STAND_INS = {
 /**
  * Library modules the web bundle would carry but the app never reaches, each
  * kept in only by a static import: [importing file, request, stand-in in
- * left_out/]. A stand-in throws at its first use.
+ * left_out/]. A stand-in throws at its first use. Each is reached only through
+ * a code path the app never takes on the web: a prop, mode or configuration
+ * it does not use, or a test-only branch.
  */
 const LEFT_OUT = [
   ["react-native-web/dist/vendor/react-native/Animated/Animated.js", "./components/AnimatedFlatList", "animated_list.js"],
@@ -33,11 +35,46 @@ const LEFT_OUT = [
   ["react-native-web/dist/vendor/react-native/Animated/AnimatedMock.js", "./nodes/AnimatedColor", "animated_node.js"],
   ["react-native-web/dist/vendor/react-native/Animated/animations/SpringAnimation.js", "../nodes/AnimatedColor", "animated_node.js"],
   ["react-native-web/dist/vendor/react-native/Animated/animations/TimingAnimation.js", "../nodes/AnimatedColor", "animated_node.js"],
+  ["react-native-web/dist/vendor/react-native/Animated/Animated.js", "./AnimatedMock", "animated_mock.js"],
+  ["react-native-paper/lib/module/components/TextInput/TextInput.js", "./TextInputFlat", "text_input_flat.js"],
+  ["react-native-paper/lib/module/components/TextInput/TextInput.js", "./Adornment/TextInputAffix", "text_input_adornment.js"],
+  ["react-native-paper/lib/module/components/TextInput/TextInput.js", "./Adornment/TextInputIcon", "text_input_adornment.js"],
+  ["react-native-paper/lib/module/components/TextInput/Adornment/TextInputAdornment.js", "./TextInputAffix", "text_input_adornment.js"],
+  ["react-native-paper/lib/module/components/TextInput/Adornment/TextInputAdornment.js", "./TextInputIcon", "text_input_adornment.js"],
+  ["react-native-paper/lib/module/components/Typography/Text.js", "./v2/StyledText", "paper_v2_text.js"],
+  ["@react-navigation/core/lib/module/index.js", "./StaticNavigation.js", "static_navigation.js"],
+  ["@react-navigation/core/lib/module/createNavigatorFactory.js", "./StaticNavigation.js", "static_navigation.js"],
+  ["@react-native-community/slider/dist/Slider.js", "./components/StepsIndicator", "slider_steps_indicator.js"],
+  ["expo-modules-core/build/polyfill/dangerous-internal.js", "../uuid/index.web", "expo_uuid.js"],
+  ["@react-navigation/core/lib/module/index.js", "./getPathFromState.js", "get_path_from_state.js"],
+  ["@react-navigation/core/lib/module/index.js", "./validatePathConfig.js", "validate_path_config.js"],
+  ["react-native-paper/lib/module/core/PaperProvider.js", "../components/MaterialCommunityIcon", "material_community_icon.js"],
+  ["react-native-paper/lib/module/core/settings.js", "../components/MaterialCommunityIcon", "material_community_icon.js"],
+  ["react-native-paper/lib/module/components/Icon.js", "./MaterialCommunityIcon", "material_community_icon.js"],
+  ["react-native-web/dist/vendor/react-native/Animated/AnimatedImplementation.js", "./nodes/AnimatedAddition", "animated_node.js"],
+  ["react-native-web/dist/vendor/react-native/Animated/AnimatedImplementation.js", "./nodes/AnimatedTracking", "animated_node.js"],
 ].map(([origin, request, standIn]) => ({
   origin,
   originSuffix: path.join("node_modules", ...origin.split("/")),
   request,
   filePath: require.resolve(`./left_out/${standIn}`),
+}));
+
+/**
+ * Requests that get the project's own copy of a package instead of the older
+ * one nested in the requesting library, where the parts that library reads
+ * behave alike in both (checked in web_stand_ins.test.ts): one copy in the
+ * bundle instead of two. [requesting file, package].
+ */
+const SHARED_COPIES = [
+  // Reads isMemo, ForwardRef and Memo, which react-is 16 and 19 give alike for any component type.
+  ["hoist-non-react-statics/dist/hoist-non-react-statics.cjs.js", "react-is"],
+].map(([origin, request]) => ({
+  origin,
+  originSuffix: path.join("node_modules", ...origin.split("/")),
+  request,
+  // Resolved from here, inside the project: its own top-level copy.
+  filePath: require.resolve(request),
 }));
 
 /** The stand-in for `moduleName` requested from `context.originModulePath` in a web build, or null. */
@@ -48,8 +85,9 @@ function webStandIn(context, moduleName, platform) {
     const standIn = COLOR_STAND_INS[version.split(".")[0]];
     return standIn ? { type: "sourceFile", filePath: standIn } : real;
   }
-  const leftOut = LEFT_OUT.find((entry) => entry.request === moduleName && context.originModulePath.endsWith(entry.originSuffix));
-  return leftOut ? { type: "sourceFile", filePath: leftOut.filePath } : null;
+  const matches = (entry) => entry.request === moduleName && context.originModulePath.endsWith(entry.originSuffix);
+  const standIn = LEFT_OUT.find(matches) ?? SHARED_COPIES.find(matches);
+  return standIn ? { type: "sourceFile", filePath: standIn.filePath } : null;
 }
 
-module.exports = { webStandIn, LEFT_OUT };
+module.exports = { webStandIn, LEFT_OUT, SHARED_COPIES };
