@@ -79,27 +79,12 @@ export async function startBenchSession(kioskOptions: Omit<KioskSimulatorOptions
 }
 
 /** The app on its connection screen with the kiosk's IP typed in. */
-export function openAppWithIp(session: BenchSession): Promise<BenchPage> {
-  return openAppAt(session.browser, session.appServer.url);
-}
-
-/** The app served at `url` on its connection screen, with the kiosk's IP typed in. */
-export async function openAppAt(browser: Browser, url: string): Promise<BenchPage> {
-  const app = await newBenchPage(browser);
-  await app.page.goto(url);
+export async function openAppWithIp(session: BenchSession): Promise<BenchPage> {
+  const app = await newBenchPage(session.browser);
+  await app.page.goto(session.appServer.url);
   await app.page.getByLabel("IP Address").fill("127.0.0.1");
   await app.page.getByRole("button", { name: "Connect", exact: true }).waitFor();
   return app;
-}
-
-/** Presses with `press` and returns [release, the kiosk's values shown] in page time. */
-export async function timePress(page: BenchPage, press: () => Promise<void>): Promise<[number, number]> {
-  // An evaluated promise would be waited for; the watch must only start here.
-  await page.page.evaluate(`window.benchShown = benchProbe.whenTextsShown(${JSON.stringify(KIOSK_LABELS)}); undefined`);
-  await press();
-  const shown = (await page.page.evaluate("benchShown")) as number;
-  const released = (await page.page.evaluate("benchProbe.lastPointerUp")) as number;
-  return [released, shown];
 }
 
 /** The app on its control screen, connected and showing the kiosk's values. */
