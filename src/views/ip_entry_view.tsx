@@ -79,29 +79,32 @@ export function IpEntryView() {
   }, [openSheet]);
 
   // After every close, however it came: a scan may have paused the camera.
-  const onQRScannerClosed = () => {
+  const onQRScannerClosed = useCallback(() => {
     const controller = qrController.current;
     if (controller) requestWithoutWaiting(() => controller.resumeCamera());
-  };
+  }, []);
 
   /** The scanner view's ready callback: keeps the newest controller and listens to its codes. */
-  const _onQRViewCreated = (controller: QrScannerController) => {
-    qrController.current = controller;
-    // The view belongs to the opening on screen; its codes close only that opening.
-    const opening = qrSheet.current();
-    controller.scannedCodes.listen((code: ScannedCode) => {
-      // A code without text counts as the empty text, so that the field and the
-      // manager always hold the same IP; an empty text is a present, empty IP.
-      const text = code.text ?? "";
-      KioskControlManager.instance.kioskIp = text;
-      // Not an edit: the text-change handler does not run.
-      ipController.setText(text);
-      rebuild();
-      const current = qrController.current;
-      if (current) requestWithoutWaiting(() => current.pauseCamera());
-      if (rebuilds.isShown) qrSheet.close(opening);
-    });
-  };
+  const _onQRViewCreated = useCallback(
+    (controller: QrScannerController) => {
+      qrController.current = controller;
+      // The view belongs to the opening on screen; its codes close only that opening.
+      const opening = qrSheet.current();
+      controller.scannedCodes.listen((code: ScannedCode) => {
+        // A code without text counts as the empty text, so that the field and the
+        // manager always hold the same IP; an empty text is a present, empty IP.
+        const text = code.text ?? "";
+        KioskControlManager.instance.kioskIp = text;
+        // Not an edit: the text-change handler does not run.
+        setIpText(text);
+        rebuild();
+        const current = qrController.current;
+        if (current) requestWithoutWaiting(() => current.pauseCamera());
+        if (rebuilds.isShown) qrSheet.close(opening);
+      });
+    },
+    [qrSheet, setIpText, rebuild, rebuilds],
+  );
 
   // ----- end of QR scanner sheet -----
 

@@ -1,5 +1,5 @@
 import { useCameraPermissions, type PermissionResponse } from "expo-camera";
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import {
   Animated,
   AppState,
@@ -159,9 +159,11 @@ function useSwipeToDismiss(visible: boolean, dismiss: () => void) {
 /**
  * A modal bottom sheet, 400 high and full width, holding the QR scanner. The
  * operator closes it with its close control, a downward swipe, the system back,
- * Escape on the web, or a tap above it.
+ * Escape on the web, or a tap above it. Drawn again only when its props
+ * change: the connection screen's busy ring coming and going around a connect
+ * leaves the closed sheet as it is.
  */
-export function QrScannerSheet({ sheet, onClosed, qrKey, onQRViewCreated }: QrScannerSheetProps) {
+export const QrScannerSheet = memo(function QrScannerSheet({ sheet, onClosed, qrKey, onQRViewCreated }: QrScannerSheetProps) {
   const { visible, openings, close } = sheet;
   const onClosedNow = useRef(onClosed);
   useLayoutEffect(() => {
@@ -253,7 +255,7 @@ export function QrScannerSheet({ sheet, onClosed, qrKey, onQRViewCreated }: QrSc
       </View>
     </Modal>
   );
-}
+});
 
 /**
  * Asks for the camera when the sheet opens and shows `children` once it is
