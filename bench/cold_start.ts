@@ -20,8 +20,8 @@ const START_AIM = 2;
 const SIZE_AIM = 2.5;
 
 /** Starts the watch at document start, so that it sees the first frame the control appears in. */
-const appStartScript = `window.benchStart = benchProbe.whenTextsShown(["Scan QR Code"]);`;
-const emptyStartScript = `window.benchStart = new Promise((resolve) => {
+export const appStartScript = `window.benchStart = benchProbe.whenTextsShown(["Scan QR Code"]);`;
+export const emptyStartScript = `window.benchStart = new Promise((resolve) => {
   const check = () => (globalThis.rootCommittedAt !== undefined ? resolve(globalThis.rootCommittedAt) : setTimeout(check, 5));
   check();
 });`;

@@ -20,6 +20,7 @@ import { _buildLightTheme, navigationThemeOf } from "./theme";
 import { installFontFallbacks } from "./web_fonts";
 import { focusShownScreen, rehearsalLinking, webHeaderOptions, webLinking } from "./web_navigation";
 import { AppIcon } from "./views/app_icon";
+import { controlViewModule, controlViewScreen, loadControlView } from "./views/control_view_loader";
 import { rehearseFirstPush, type RehearsalScreens } from "./views/first_push_rehearsal";
 import { IpEntryView } from "./views/ip_entry_view";
 
@@ -51,19 +52,8 @@ interface RouteEntry {
 function buildRoutes(): RouteEntry[] {
   return [
     { name: "/", getComponent: () => IpEntryView, title: "Kiosk Controller" },
-    { name: "/control-view", getComponent: controlView, title: "Control" },
+    { name: "/control-view", getComponent: controlViewScreen, title: "Control" },
   ];
-}
-
-/**
- * The control screen's code, with the slider library and everything else only
- * it uses, is evaluated when first asked for instead of at start-up, where the
- * connection screen would wait for it. A require hands the screen over at
- * once, so a push never waits for it.
- */
-function controlView(): ComponentType {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated on demand, on purpose
-  return (require("./views/control_view") as typeof import("./views/control_view")).ControlView;
 }
 
 /** Runs `task` once the page (or the JS thread) has nothing else to do; returns the cancel. */
@@ -183,16 +173,26 @@ export function MyApp() {
     return created;
   });
   useEffect(() => () => state.dispose(), [state]);
-  // With the first screen up, the control screen's code is evaluated while nothing else runs,
-  // and then a connect is rehearsed where nothing shows it, so that the push after a real
-  // connect neither evaluates that code nor runs it for the first time.
+  // With the first screen up, the control screen's code is fetched where it has a script of its
+  // own, and evaluated while nothing else runs; then a connect is rehearsed where nothing shows
+  // it, so that the push after a real connect neither evaluates that code nor runs it for the
+  // first time.
   useEffect(() => {
+    let cancelled = false;
     let cancelRehearsal = () => {};
-    const cancelIdle = whenIdle(() => {
-      controlView();
-      cancelRehearsal = rehearseFirstPush((key, screens) => state.build({ navigatorKey: key, screens }), whenIdle);
-    });
+    let cancelIdle = () => {};
+    loadControlView().then(
+      () => {
+        if (cancelled) return;
+        cancelIdle = whenIdle(() => {
+          controlViewModule();
+          cancelRehearsal = rehearseFirstPush((key, screens) => state.build({ navigatorKey: key, screens }), whenIdle);
+        });
+      },
+      () => {},
+    );
     return () => {
+      cancelled = true;
       cancelIdle();
       cancelRehearsal();
     };

@@ -5,6 +5,7 @@ import { createRoot, type Root } from "react-dom/client";
 
 import { KioskState } from "../modules/kiosk_controller/models/kiosk_state";
 import type { RootStackParamList } from "../navigation_types";
+import { controlViewModule } from "./control_view_loader";
 import type { FirstPushRehearsalFrame, IdleScheduler } from "./first_push_rehearsal_frame";
 import { ConnectingRing } from "./ip_entry_view";
 import { RaisedButton } from "./raised_button";
@@ -38,9 +39,8 @@ function ConnectionRehearsal() {
 /** The control screen's own rows, over a state of the rehearsal's own that no kiosk answers. */
 function ControlViewRehearsal() {
   const [binding] = useState(() => new KioskStateBinding(new KioskState()));
-  // Evaluated on demand, like the control screen itself (by now it has been).
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated on demand, on purpose
-  const { ControlViewBody } = require("./control_view") as typeof import("./control_view");
+  // Loaded on demand, like the control screen itself (by now it has been).
+  const { ControlViewBody } = controlViewModule();
   return <ControlViewBody kiosk={binding} />;
 }
 

@@ -16,6 +16,16 @@ const COLOR_STAND_INS = {
   4: require.resolve("./color/color4.js"),
 };
 
+/** A table row [importing file, request, file in `folder`/] as the resolver matches it. */
+const inFolder =
+  (folder) =>
+  ([origin, request, file]) => ({
+    origin,
+    originSuffix: path.join("node_modules", ...origin.split("/")),
+    request,
+    filePath: require.resolve(`./${folder}/${file}`),
+  });
+
 /**
  * Library modules the web bundle would carry but the app never reaches, each
  * kept in only by a static import: [importing file, request, stand-in in
@@ -53,12 +63,7 @@ const LEFT_OUT = [
   ["react-native-paper/lib/module/components/Icon.js", "./MaterialCommunityIcon", "material_community_icon.js"],
   ["react-native-web/dist/vendor/react-native/Animated/AnimatedImplementation.js", "./nodes/AnimatedAddition", "animated_node.js"],
   ["react-native-web/dist/vendor/react-native/Animated/AnimatedImplementation.js", "./nodes/AnimatedTracking", "animated_node.js"],
-].map(([origin, request, standIn]) => ({
-  origin,
-  originSuffix: path.join("node_modules", ...origin.split("/")),
-  request,
-  filePath: require.resolve(`./left_out/${standIn}`),
-}));
+].map(inFolder("left_out"));
 
 /**
  * Requests that get the project's own copy of a package instead of the older
@@ -77,6 +82,20 @@ const SHARED_COPIES = [
   filePath: require.resolve(request),
 }));
 
+/**
+ * Library modules the web bundle gets in a form that does the same without
+ * an error, stack trace and all, thrown and caught at once while the app
+ * starts, each where one library file imports it: [importing file, request,
+ * replacement in replaced/]. Such an error is dear there: the first one took
+ * some 3 ms in a plain Chromium, 10 to 15 ms with a debugging client attached
+ * (as the tests and benchmarks have), while the engine works out where in the
+ * start-up scripts each frame of its stack is. A replacement wraps the real
+ * module, which it imports by its package path, which no entry here matches.
+ */
+const REPLACED = [
+  ["react-native-web/dist/exports/StyleSheet/dom/index.js", "./createOrderedCSSStyleSheet", "ordered_css_style_sheet.js"],
+].map(inFolder("replaced"));
+
 /** The stand-in for `moduleName` requested from `context.originModulePath` in a web build, or null. */
 function webStandIn(context, moduleName, platform) {
   if (moduleName === "color") {
@@ -86,8 +105,8 @@ function webStandIn(context, moduleName, platform) {
     return standIn ? { type: "sourceFile", filePath: standIn } : real;
   }
   const matches = (entry) => entry.request === moduleName && context.originModulePath.endsWith(entry.originSuffix);
-  const standIn = LEFT_OUT.find(matches) ?? SHARED_COPIES.find(matches);
+  const standIn = LEFT_OUT.find(matches) ?? SHARED_COPIES.find(matches) ?? REPLACED.find(matches);
   return standIn ? { type: "sourceFile", filePath: standIn.filePath } : null;
 }
 
-module.exports = { webStandIn, LEFT_OUT, SHARED_COPIES };
+module.exports = { webStandIn, LEFT_OUT, SHARED_COPIES, REPLACED };

@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from "node:fs";
 import path from "node:path";
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the bundler's own CommonJS module
-const { webStandIn, LEFT_OUT, SHARED_COPIES } = require("./web_stand_ins");
+const { webStandIn, LEFT_OUT, SHARED_COPIES, REPLACED } = require("./web_stand_ins");
 
 interface LeftOut {
   origin: string;
@@ -38,9 +38,12 @@ describe("the web's stand-ins", () => {
   });
 
   // A library update that moves or renames one of these leaves the real module in the bundle unnoticed.
-  it.each(LEFT_OUT.map((entry: LeftOut) => [entry.origin, entry.request, entry]) as [string, string, LeftOut][])(
-    "leave out what %s imports as %s",
-    (_origin, _request, entry) => {
+  it.each([
+    ...LEFT_OUT.map((entry: LeftOut) => ["leave out", entry.origin, entry.request, entry]),
+    ...REPLACED.map((entry: LeftOut) => ["replace", entry.origin, entry.request, entry]),
+  ] as [string, string, string, LeftOut][])(
+    "%s what %s imports as %s",
+    (_what, _origin, _request, entry) => {
       const origin = path.join(nodeModules, entry.origin);
       // An ES import, or the require of a CommonJS build.
       const request = entry.request.replace(/[.*+?^${}()|[\]\\/]/g, "\\$&");
@@ -49,6 +52,14 @@ describe("the web's stand-ins", () => {
       expect(webStandIn(contextFrom(origin), entry.request, "web")).toEqual({ type: "sourceFile", filePath: entry.filePath });
     },
   );
+
+  it("give each replacement the real module it wraps", () => {
+    for (const entry of REPLACED as LeftOut[]) {
+      const real = path.join(path.dirname(entry.origin), entry.request);
+      expect(readFileSync(entry.filePath, "utf8")).toContain(`from "${real}"`);
+      expect(webStandIn(contextFrom(entry.filePath), real, "web")).toBeNull();
+    }
+  });
 
   it.each(SHARED_COPIES.map((entry: LeftOut) => [entry.origin, entry.request, entry]) as [string, string, LeftOut][])(
     "give %s the project's own %s",

@@ -28,11 +28,12 @@ import { SourceMapConsumer, SourceMapGenerator } from "source-map-js";
 export const EAGER_COMPILE_HINT = "//# allFunctionsCalledOnLoad";
 
 /**
- * How many scripts the start-up code is cut into. From three to twelve, a cold
- * start takes about as long (one module, react-dom's, is a quarter of the
- * code); each cut costs some gzip, as the parts no longer share a dictionary.
+ * How many scripts the start-up code is cut into. Four parts start the app
+ * sooner than three; more do not, as one module, react-dom's, is a part of its
+ * own at four (about a quarter of the code) and the others are no larger.
+ * Each cut costs some gzip, as the parts no longer share a dictionary.
  */
-export const STARTUP_SCRIPT_PARTS = 3;
+export const STARTUP_SCRIPT_PARTS = 4;
 
 const SCRIPT_TAG = /<script src="(\/_expo\/static\/js\/web\/[^"]+)\.js" defer><\/script>/g;
 const TRAILER = /^\/\/# (sourceMappingURL|debugId)=/;
