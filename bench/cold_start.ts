@@ -10,6 +10,7 @@
 import { checkClean, launchChromium, newBenchPage } from "../tools/bench_support/browser";
 import { median, ms, kib } from "../tools/bench_support/stats";
 import { startStaticServer } from "../tools/web_server/static_server";
+import { appStartScript, emptyStartScript } from "../tools/bench_support/timings";
 import { buildEmptyExpoApp, ensureAppBuild, javaScriptSize, startupJavaScriptSize } from "../tools/bench_support/web_builds";
 import { reportComparison } from "./results";
 
@@ -18,13 +19,6 @@ export const name = "cold_start";
 const RUNS = 9;
 const START_AIM = 2;
 const SIZE_AIM = 2.5;
-
-/** Starts the watch at document start, so that it sees the first frame the control appears in. */
-export const appStartScript = `window.benchStart = benchProbe.whenTextsShown(["Scan QR Code"]);`;
-export const emptyStartScript = `window.benchStart = new Promise((resolve) => {
-  const check = () => (globalThis.rootCommittedAt !== undefined ? resolve(globalThis.rootCommittedAt) : setTimeout(check, 5));
-  check();
-});`;
 
 export async function run(): Promise<void> {
   const [appDist, empty] = await Promise.all([ensureAppBuild(), buildEmptyExpoApp()]);

@@ -6,26 +6,17 @@
  * socket, waits for the confirmation, sends the five queries and writes the
  * five replies into the DOM. Each run is a fresh browser context.
  */
-import { checkClean, newBenchPage, type BenchPage } from "../tools/bench_support/browser";
+import { checkClean, newBenchPage } from "../tools/bench_support/browser";
 import { socketTraceScript } from "../tools/bench_support/page_probe";
-import { KIOSK_LABELS, openAppWithIp, openBarePage, startBenchSession, type BenchSession } from "../tools/bench_support/session";
+import { openAppWithIp, openBarePage, startBenchSession, type BenchSession } from "../tools/bench_support/session";
 import { median, ms } from "../tools/bench_support/stats";
+import { timePress } from "../tools/bench_support/timings";
 import { reportComparison } from "./results";
 
 export const name = "connect_to_values";
 
 const RUNS = 9;
 const AIM = 1.5;
-
-/** Presses the button and returns [release, labels shown] in page time. */
-async function timePress(page: BenchPage, press: () => Promise<void>): Promise<[number, number]> {
-  // An evaluated promise would be waited for; the watch must only start here.
-  await page.page.evaluate(`window.benchShown = benchProbe.whenTextsShown(${JSON.stringify(KIOSK_LABELS)}); undefined`);
-  await press();
-  const shown = (await page.page.evaluate("benchShown")) as number;
-  const released = (await page.page.evaluate("benchProbe.lastPointerUp")) as number;
-  return [released, shown];
-}
 
 async function timeApp(session: BenchSession): Promise<number> {
   const app = await openAppWithIp(session);
