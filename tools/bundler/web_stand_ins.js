@@ -16,15 +16,19 @@ const COLOR_STAND_INS = {
   4: require.resolve("./color/color4.js"),
 };
 
+/** What `request` from the library file `origin` resolves to instead, as the resolver matches it. */
+const standInRow = (origin, request, filePath) => ({
+  origin,
+  originSuffix: path.join("node_modules", ...origin.split("/")),
+  request,
+  filePath,
+});
+
 /** A table row [importing file, request, file in `folder`/] as the resolver matches it. */
 const inFolder =
   (folder) =>
-  ([origin, request, file]) => ({
-    origin,
-    originSuffix: path.join("node_modules", ...origin.split("/")),
-    request,
-    filePath: require.resolve(`./${folder}/${file}`),
-  });
+  ([origin, request, file]) =>
+    standInRow(origin, request, require.resolve(`./${folder}/${file}`));
 
 /**
  * Library modules the web bundle would carry but the app never reaches, each
@@ -69,18 +73,13 @@ const LEFT_OUT = [
  * Requests that get the project's own copy of a package instead of the older
  * one nested in the requesting library, where the parts that library reads
  * behave alike in both (checked in web_stand_ins.test.ts): one copy in the
- * bundle instead of two. [requesting file, package].
+ * bundle instead of two. [requesting file, package]; the package is resolved
+ * from here, inside the project: its own top-level copy.
  */
 const SHARED_COPIES = [
   // Reads isMemo, ForwardRef and Memo, which react-is 16 and 19 give alike for any component type.
   ["hoist-non-react-statics/dist/hoist-non-react-statics.cjs.js", "react-is"],
-].map(([origin, request]) => ({
-  origin,
-  originSuffix: path.join("node_modules", ...origin.split("/")),
-  request,
-  // Resolved from here, inside the project: its own top-level copy.
-  filePath: require.resolve(request),
-}));
+].map(([origin, request]) => standInRow(origin, request, require.resolve(request)));
 
 /**
  * Library modules the web bundle gets in a form that does the same without
