@@ -1,9 +1,10 @@
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
 import { request } from "node:http";
+import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
 
-import { resolveInsideRoot, startStaticServer, type StaticServer } from "./static_server";
+import { MAX_HEADER_BYTES, MAX_URL_LENGTH, resolveInsideRoot, startStaticServer, type StaticServer } from "./static_server";
 
 interface Reply {
   status: number;
@@ -30,6 +31,39 @@ function get(port: number, rawPath: string, method = "GET"): Promise<Reply> {
   });
 }
 
+interface RawReply {
+  statusLine: string;
+  headers: Record<string, string>;
+  body: string;
+}
+
+/**
+ * Writes `text` to the server as it is, in one write, and reads until the
+ * server closes the connection: for requests no HTTP client would send.
+ */
+function rawRequest(port: number, text: string): Promise<RawReply> {
+  return new Promise((resolve, reject) => {
+    const socket = connect({ host: "127.0.0.1", port });
+    const chunks: Buffer[] = [];
+    socket.on("data", (chunk: Buffer) => chunks.push(chunk));
+    socket.on("error", reject);
+    socket.on("close", () => {
+      const reply = Buffer.concat(chunks).toString("latin1");
+      const [head, ...rest] = reply.split("\r\n\r\n");
+      const [statusLine, ...fields] = head.split("\r\n");
+      const headers = Object.fromEntries(
+        fields.map((field) => [field.slice(0, field.indexOf(":")).toLowerCase(), field.slice(field.indexOf(":") + 1).trim()]),
+      );
+      resolve({ statusLine, headers, body: rest.join("\r\n\r\n") });
+    });
+    socket.end(text);
+  });
+}
+
+/** A request of `method` for `target` with extra header lines; it asks the server to close after answering. */
+const requestText = (method: string, target: string, ...headerLines: string[]) =>
+  [`${method} ${target} HTTP/1.1`, "Host: 127.0.0.1", ...headerLines, "Connection: close", "", ""].join("\r\n");
+
 describe("startStaticServer", () => {
   let base: string;
   let root: string;
@@ -44,6 +78,7 @@ describe("startStaticServer", () => {
     writeFileSync(path.join(root, "_expo", "static", "js", "index-1.js"), "console.log(1)");
     writeFileSync(path.join(root, "assets", "zxing_reader.wasm"), Buffer.from([0, 0x61, 0x73, 0x6d]));
     writeFileSync(path.join(root, "assets", "font.ttf"), "ttf");
+    writeFileSync(path.join(root, "manifest.webmanifest"), "{}");
     // A file beside the root that no request may reach.
     writeFileSync(path.join(base, "secret.txt"), "secret");
     // A folder beside the root with a page of its own, standing in for /etc.
@@ -68,6 +103,7 @@ describe("startStaticServer", () => {
   });
 
   it("binds the loopback address and reports its url", () => {
+    expect(server.host).toBe("127.0.0.1");
     expect(server.url).toBe(`http://127.0.0.1:${server.port}/`);
     expect(server.port).toBeGreaterThan(0);
   });
@@ -79,6 +115,7 @@ describe("startStaticServer", () => {
     ["/_expo/static/js/index-1.js?v=2", 200, "text/javascript; charset=utf-8", "console.log(1)"],
     ["/assets/zxing_reader.wasm", 200, "application/wasm", "\0asm"],
     ["/assets/font.ttf", 200, "font/ttf", "ttf"],
+    ["/manifest.webmanifest", 200, "application/manifest+json", "{}"],
     // Routes of the single-page app get the page itself.
     ["/control-view", 200, "text/html; charset=utf-8", "<html>app</html>"],
     ["/some/deep/route", 200, "text/html; charset=utf-8", "<html>app</html>"],
@@ -139,6 +176,45 @@ describe("startStaticServer", () => {
       body: "",
     });
     expect((await get(server.port, "/", "POST")).status).toBe(405);
+  });
+
+  it.each([
+    ["a target naming another host", "400 Bad Request", requestText("GET", "http://elsewhere.test/secret.txt")],
+    ["the target *", "400 Bad Request", requestText("GET", "*")],
+    ["a literal ../", "400 Bad Request", requestText("GET", "/../secret.txt")],
+    ["an encoded ../", "400 Bad Request", requestText("GET", "/%2e%2e/secret.txt")],
+    ["an encoded NUL", "400 Bad Request", requestText("GET", "/index.html%00")],
+    ["a malformed %-escape", "400 Bad Request", requestText("GET", "/%zz")],
+    ["a cut-off %-escape", "400 Bad Request", requestText("GET", "/index.html%2")],
+    ["a raw control byte in the target", "400 Bad Request", requestText("GET", "/index\x01.html")],
+    ["a URL over the limit", "414 URI Too Long", requestText("GET", "/" + "a".repeat(MAX_URL_LENGTH))],
+    ["a URL longer than the header limit", "431 Request Header Fields Too Large", requestText("GET", "/" + "a".repeat(MAX_HEADER_BYTES))],
+    ["a header over the limit", "431 Request Header Fields Too Large", requestText("GET", "/", `X-Padding: ${"a".repeat(MAX_HEADER_BYTES)}`)],
+    ["a thousand small headers", "431 Request Header Fields Too Large", requestText("GET", "/", ...Array.from({ length: 1000 }, (_, i) => `X-${i}: ${i}`))],
+    ["a body on GET", "413 Payload Too Large", requestText("GET", "/", "Content-Length: 5") + "hello"],
+    ["a chunked body on GET", "413 Payload Too Large", requestText("GET", "/", "Transfer-Encoding: chunked") + "5\r\nhello\r\n0\r\n\r\n"],
+    ["a body on HEAD", "413 Payload Too Large", requestText("HEAD", "/", "Content-Length: 5") + "hello"],
+    ["POST", "405 Method Not Allowed", requestText("POST", "/index.html", "Content-Length: 5") + "hello"],
+    ["PUT", "405 Method Not Allowed", requestText("PUT", "/index.html", "Content-Length: 0")],
+    ["DELETE", "405 Method Not Allowed", requestText("DELETE", "/index.html")],
+    ["OPTIONS", "405 Method Not Allowed", requestText("OPTIONS", "*")],
+    ["a method HTTP does not know", "400 Bad Request", requestText("BREW", "/")],
+    ["no HTTP at all", "400 Bad Request", "hello\r\n\r\n"],
+    ["a header line without a colon", "400 Bad Request", requestText("GET", "/", "no colon here")],
+  ])("answers %s with %s and keeps serving", async (_name, status, text) => {
+    const reply = await rawRequest(server.port, text);
+    expect(reply.statusLine).toBe(`HTTP/1.1 ${status}`);
+    expect(reply.headers["content-type"]).toBe("text/plain; charset=utf-8");
+    expect(reply.headers["x-content-type-options"]).toBe("nosniff");
+    expect(reply.body).not.toContain("secret");
+    if (status.startsWith("405")) expect(reply.headers.allow).toBe("GET, HEAD");
+    expect(await get(server.port, "/")).toEqual({ status: 200, type: "text/html; charset=utf-8", body: "<html>app</html>" });
+  });
+
+  it("answers a folder with the app's page, never a listing of it", async () => {
+    for (const folder of ["/assets/", "/assets", "/_expo/static/js/"]) {
+      expect(await get(server.port, folder)).toEqual({ status: 200, type: "text/html; charset=utf-8", body: "<html>app</html>" });
+    }
   });
 
   it("fails to start on a port that is taken", async () => {
