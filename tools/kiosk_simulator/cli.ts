@@ -2,7 +2,7 @@
 import { runMain, stopSignal } from "../cli_support/run_until_stopped";
 import { parseCli, USAGE, UsageError, type CliRequest } from "./cli_options";
 import { startKioskSimulator } from "./kiosk_simulator";
-import { lanAddressQrCodes } from "./lan_address";
+import { lanAddressQrCodes, openNetworkWarning } from "./lan_address";
 
 const LOOPBACK_HOSTS = new Set(["127.0.0.1", "localhost", "::1", "[::1]"]);
 
@@ -24,10 +24,7 @@ async function main(): Promise<number> {
   const options = { ...request.options, log: (line: string) => console.log(`${new Date().toISOString()} ${line}`) };
 
   if (!LOOPBACK_HOSTS.has(host)) {
-    console.warn(
-      `WARNING: listening on ${host}, not only on this computer. The kiosk protocol has no authentication ` +
-        "and no encryption: anyone who can reach this address on the network can control the simulator.",
-    );
+    console.warn(openNetworkWarning(`listening on ${host}`, "this address"));
   }
 
   let simulator;

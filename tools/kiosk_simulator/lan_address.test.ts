@@ -1,6 +1,6 @@
 import QRCode from "qrcode";
 
-import { lanAddresses, lanAddressQrCodes, type InterfaceList } from "./lan_address";
+import { lanAddresses, lanAddressQrCodes, lanPageQrCodes, openNetworkWarning, type InterfaceList } from "./lan_address";
 
 const entry = (address: string, family: "IPv4" | "IPv6", internal = false) => ({
   address,
@@ -54,4 +54,24 @@ describe("lanAddressQrCodes", () => {
   it.each(["127.0.0.1", "localhost"])("prints nothing bound to %s", async (host) => {
     expect(await lanAddressQrCodes(host, INTERFACES)).toBe("");
   });
+});
+
+describe("lanPageQrCodes", () => {
+  it("prints one code a LAN address, each holding the page's address", async () => {
+    expect(await lanPageQrCodes(8081, INTERFACES)).toBe(
+      `Open http://192.168.1.20:8081/ in a phone's browser on this network, or scan:\n${await qrOf("http://192.168.1.20:8081/")}\n` +
+        `Open http://10.0.0.7:8081/ in a phone's browser on this network, or scan:\n${await qrOf("http://10.0.0.7:8081/")}`,
+    );
+  });
+
+  it("prints nothing on a computer with only loopback", async () => {
+    expect(await lanPageQrCodes(8081, { lo: INTERFACES.lo })).toBe("");
+  });
+});
+
+it("warns that anyone who reaches the server can control the kiosk", () => {
+  expect(openNetworkWarning("listening on 0.0.0.0", "this address")).toBe(
+    "WARNING: listening on 0.0.0.0, not only on this computer. The kiosk protocol has no authentication " +
+      "and no encryption: anyone who can reach this address on the network can control the kiosk.",
+  );
 });

@@ -1,4 +1,7 @@
-/** The addresses a phone on the LAN can dial the simulator on, and their QR codes. */
+/**
+ * The addresses a phone on the LAN can dial the simulator or the web app on,
+ * their QR codes, and the warning that goes with listening beyond this computer.
+ */
 import { isIPv4 } from "node:net";
 import { networkInterfaces } from "node:os";
 import QRCode from "qrcode";
@@ -26,6 +29,11 @@ export function lanAddresses(host: string, interfaces: InterfaceList = networkIn
   return isIPv4(host) && !host.startsWith("127.") ? [host] : [];
 }
 
+/** `text` as a QR code drawn in the terminal's block characters. */
+export function terminalQrCode(text: string): Promise<string> {
+  return QRCode.toString(text, { type: "terminal", small: true });
+}
+
 /**
  * For each LAN address, a line naming it and its QR code for the terminal;
  * empty when there is none. The code holds the bare address, because the app
@@ -34,8 +42,34 @@ export function lanAddresses(host: string, interfaces: InterfaceList = networkIn
 export async function lanAddressQrCodes(host: string, interfaces?: InterfaceList): Promise<string> {
   const parts = await Promise.all(
     lanAddresses(host, interfaces).map(
-      async (address) => `Scan to enter ${address} in the app:\n${await QRCode.toString(address, { type: "terminal", small: true })}`,
+      async (address) => `Scan to enter ${address} in the app:\n${await terminalQrCode(address)}`,
     ),
   );
   return parts.join("\n");
+}
+
+/**
+ * For each LAN address of a page served on every interface at `port`, a line
+ * with the page's address and a QR code holding it, which a phone's camera
+ * opens in the browser; empty when there is none.
+ */
+export async function lanPageQrCodes(port: number, interfaces?: InterfaceList): Promise<string> {
+  const parts = await Promise.all(
+    lanAddresses("0.0.0.0", interfaces).map(async (address) => {
+      const url = `http://${address}:${port}/`;
+      return `Open ${url} in a phone's browser on this network, or scan:\n${await terminalQrCode(url)}`;
+    }),
+  );
+  return parts.join("\n");
+}
+
+/**
+ * The warning for a server that `listening` (says where) beyond this
+ * computer: the kiosk protocol lets anyone who reaches `reachable` take control.
+ */
+export function openNetworkWarning(listening: string, reachable: string): string {
+  return (
+    `WARNING: ${listening}, not only on this computer. The kiosk protocol has no authentication ` +
+    `and no encryption: anyone who can reach ${reachable} on the network can control the kiosk.`
+  );
 }
