@@ -1,9 +1,13 @@
 /**
- * `npx tsx tools/app_icon/draw_icons.ts`: draws the app's icons into assets/
- * from the SVG below, with Debian's Chromium: the launcher icon (1024, orange
+ * `npx tsx tools/app_icon/draw_icons.ts`: draws the app's icons from the SVG
+ * below, with Debian's Chromium. Into assets/: the launcher icon (1024, orange
  * ground), Android's adaptive-icon foreground (1024, transparent, the glyph
- * inside the central safe zone) and the web favicon (48).
+ * inside the central safe zone) and the web favicon (48). Into public/, which
+ * the web export copies as it is: the web app manifest's icons (192 and 512,
+ * and a maskable 512 with the glyph inside its safe zone) and the
+ * apple-touch-icon (180) that "Add to Home Screen" shows.
  */
+import { mkdirSync } from "node:fs";
 import path from "node:path";
 
 import { launchChromium, newGuardedPage } from "../browser/guarded_browser";
@@ -33,11 +37,18 @@ function svg(size: number, ground: boolean, scale: number): string {
   </svg>`;
 }
 
+/** Each icon: its path from the repository root, its side in pixels, whether it has the orange ground, the glyph's scale. */
 const ICONS = [
-  { file: "icon.png", size: 1024, ground: true, scale: 1 },
+  { file: "assets/icon.png", size: 1024, ground: true, scale: 1 },
   // Android crops the foreground to a circle or squircle of about two thirds of its side.
-  { file: "adaptive-icon.png", size: 1024, ground: false, scale: 0.62 },
-  { file: "favicon.png", size: 48, ground: true, scale: 1.12 },
+  { file: "assets/adaptive-icon.png", size: 1024, ground: false, scale: 0.62 },
+  { file: "assets/favicon.png", size: 48, ground: true, scale: 1.12 },
+  { file: "public/icons/icon-192.png", size: 192, ground: true, scale: 1 },
+  { file: "public/icons/icon-512.png", size: 512, ground: true, scale: 1 },
+  // A maskable icon may be cut to any shape that holds the central circle of 80% of its side.
+  { file: "public/icons/icon-maskable-512.png", size: 512, ground: true, scale: 0.8 },
+  // iOS rounds the corners itself and draws a transparent ground black, so the ground is filled in.
+  { file: "public/apple-touch-icon.png", size: 180, ground: true, scale: 1 },
 ];
 
 async function main(): Promise<void> {
@@ -46,7 +57,8 @@ async function main(): Promise<void> {
     for (const icon of ICONS) {
       const { context, page, offsiteRequests } = await newGuardedPage(browser, { viewport: { width: icon.size, height: icon.size } });
       await page.setContent(`<html><body style="margin:0;background:transparent">${svg(icon.size, icon.ground, icon.scale)}</body></html>`);
-      const out = path.join(repoRoot, "assets", icon.file);
+      const out = path.join(repoRoot, icon.file);
+      mkdirSync(path.dirname(out), { recursive: true });
       await page.locator("svg").screenshot({ path: out, omitBackground: true });
       await context.close();
       if (offsiteRequests.length > 0) throw new Error(`the icon page asked for another machine: ${offsiteRequests.join(", ")}`);

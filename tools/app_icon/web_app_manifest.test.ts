@@ -1,0 +1,33 @@
+import { readFileSync } from "node:fs";
+import path from "node:path";
+
+import { _buildLightTheme, darkColorScheme, navigationThemeOf } from "../../src/theme";
+
+const ROOT = path.join(__dirname, "../..");
+const manifest = JSON.parse(readFileSync(path.join(ROOT, "public/manifest.webmanifest"), "utf8"));
+const web = JSON.parse(readFileSync(path.join(ROOT, "app.json"), "utf8")).expo.web;
+const page = readFileSync(path.join(ROOT, "public/index.html"), "utf8");
+
+describe("the web app manifest", () => {
+  it("takes its colours from the theme: the title bars' for the status bar, the system background for the splash", () => {
+    expect(manifest.theme_color).toBe(navigationThemeOf(_buildLightTheme()).colors.card);
+    expect(manifest.background_color).toBe(darkColorScheme.background);
+  });
+
+  it("agrees with app.json's web section, which Expo's export writes into the page", () => {
+    expect({ name: web.name, short_name: web.shortName, theme_color: web.themeColor, background_color: web.backgroundColor, lang: web.lang }).toEqual({
+      name: manifest.name,
+      short_name: manifest.short_name,
+      theme_color: manifest.theme_color,
+      background_color: manifest.background_color,
+      lang: manifest.lang,
+    });
+  });
+});
+
+describe("the page template", () => {
+  it("fits the phone's width and leaves zoom on", () => {
+    const viewport = /<meta name="viewport" content="([^"]*)"/.exec(page)?.[1];
+    expect(viewport?.split(/,\s*/)).toEqual(["width=device-width", "initial-scale=1"]);
+  });
+});
