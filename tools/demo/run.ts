@@ -8,11 +8,12 @@ import { existsSync } from "node:fs";
 import path from "node:path";
 
 import { KIOSK_PORT } from "../../src/modules/kiosk_controller/kiosk_protocol";
+import { readCommandLine } from "../cli_support/command_line";
 import { runMain, stopSignal } from "../cli_support/run_until_stopped";
 import { startKioskSimulator, type KioskSimulator } from "../kiosk_simulator/kiosk_simulator";
 import { lanAddresses, openNetworkWarning } from "../kiosk_simulator/lan_address";
 import { EVERY_INTERFACE, lanPageAddresses, localPageUrl, LOOPBACK_HOST, serveHost, serveWebExport } from "../web_server/serve_app";
-import { DEMO_USAGE, DIST_DIR, parseDemoArgs, UsageError, type DemoRequest } from "../web_server/serve_options";
+import { DEMO_USAGE, DIST_DIR, parseDemoArgs } from "../web_server/serve_options";
 import type { StaticServer } from "../web_server/static_server";
 import { exportWebBuild } from "../web_server/web_build";
 
@@ -25,19 +26,8 @@ function message(error: unknown): string {
 }
 
 async function main(): Promise<number> {
-  let request: DemoRequest;
-  try {
-    request = parseDemoArgs(process.argv.slice(2));
-  } catch (error) {
-    if (!(error instanceof UsageError)) throw error;
-    console.error(error.message);
-    console.error(DEMO_USAGE);
-    return 2;
-  }
-  if (request.help) {
-    console.log(DEMO_USAGE);
-    return 0;
-  }
+  const request = readCommandLine(parseDemoArgs, DEMO_USAGE);
+  if (typeof request === "number") return request;
 
   if (!request.build) {
     if (!existsSync(path.join(DIST_DIR, "index.html"))) {

@@ -1,25 +1,15 @@
 /** `npm run kiosk`: runs the kiosk simulator until interrupted. */
+import { readCommandLine } from "../cli_support/command_line";
 import { runMain, stopSignal } from "../cli_support/run_until_stopped";
-import { parseCli, USAGE, UsageError, type CliRequest } from "./cli_options";
+import { parseCli, USAGE } from "./cli_options";
 import { startKioskSimulator } from "./kiosk_simulator";
 import { lanAddressQrCodes, openNetworkWarning } from "./lan_address";
 
 const LOOPBACK_HOSTS = new Set(["127.0.0.1", "localhost", "::1", "[::1]"]);
 
 async function main(): Promise<number> {
-  let request: CliRequest;
-  try {
-    request = parseCli(process.argv.slice(2));
-  } catch (error) {
-    if (!(error instanceof UsageError)) throw error;
-    console.error(error.message);
-    console.error(USAGE);
-    return 2;
-  }
-  if (request.help) {
-    console.log(USAGE);
-    return 0;
-  }
+  const request = readCommandLine(parseCli, USAGE);
+  if (typeof request === "number") return request;
   const { host } = request;
   const options = { ...request.options, log: (line: string) => console.log(`${new Date().toISOString()} ${line}`) };
 

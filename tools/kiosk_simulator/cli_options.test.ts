@@ -1,4 +1,5 @@
-import { parseCli, UsageError } from "./cli_options";
+import { UsageError } from "../cli_support/command_line";
+import { parseCli } from "./cli_options";
 
 describe("parseCli", () => {
   it.each([

@@ -1,6 +1,7 @@
 /** The simulator's command line: its usage text and what its flags mean as simulator options. */
 import { parseArgs } from "node:util";
 
+import { parsePortFlag, UsageError } from "../cli_support/command_line";
 import { KIOSK_PORT } from "../../src/modules/kiosk_controller/kiosk_protocol";
 import {
   DEFAULT_AMBIENT,
@@ -47,7 +48,6 @@ With --never-confirm, --garbage and --flood are sent as soon as a connection ope
 To reach it from a phone, listen on the computer's LAN address (or 0.0.0.0)
 and enter that address in the app, or scan the QR code it prints.`;
 
-export class UsageError extends Error {}
 
 /** What the command line asks for: the usage text, or a simulator on `host`. */
 export type CliRequest = { help: true } | { help: false; host: string; options: KioskSimulatorOptions };
@@ -65,13 +65,6 @@ function parseNumber(flag: string, text: string | undefined): number | undefined
   const value = Number(text);
   if (text.trim() === "" || !Number.isFinite(value)) throw new UsageError(`--${flag} needs a number, got "${text}"`);
   return value;
-}
-
-function parsePort(text: string | undefined): number {
-  if (text === undefined) return KIOSK_PORT;
-  const port = Number(text);
-  if (!/^\d+$/.test(text) || port > 65535) throw new UsageError(`--port needs a port number from 0 to 65535, got "${text}"`);
-  return port;
 }
 
 /** Seconds as whole milliseconds. */
@@ -132,7 +125,7 @@ export function parseCli(args: string[]): CliRequest {
     host,
     options: {
       host: host.startsWith("[") && host.endsWith("]") ? host.slice(1, -1) : host,
-      port: parsePort(values.port),
+      port: parsePortFlag(values.port) ?? KIOSK_PORT,
       ambient: parseList(values.ambient),
       detected: parseList(values.detected),
       brightness: parseNumber("brightness", values.brightness),

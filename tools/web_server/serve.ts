@@ -5,10 +5,11 @@
 import { existsSync } from "node:fs";
 import path from "node:path";
 
+import { readCommandLine } from "../cli_support/command_line";
 import { runMain, stopSignal } from "../cli_support/run_until_stopped";
 import { openNetworkWarning } from "../kiosk_simulator/lan_address";
 import { lanPageAddresses, localPageUrl, serveWebExport } from "./serve_app";
-import { DIST_DIR, parseServeArgs, SERVE_USAGE, UsageError, type ServeRequest } from "./serve_options";
+import { DIST_DIR, parseServeArgs, SERVE_USAGE } from "./serve_options";
 import type { StaticServer } from "./static_server";
 import { repoRoot } from "./web_build";
 
@@ -17,19 +18,8 @@ function message(error: unknown): string {
 }
 
 async function main(): Promise<number> {
-  let request: ServeRequest;
-  try {
-    request = parseServeArgs(process.argv.slice(2));
-  } catch (error) {
-    if (!(error instanceof UsageError)) throw error;
-    console.error(error.message);
-    console.error(SERVE_USAGE);
-    return 2;
-  }
-  if (request.help) {
-    console.log(SERVE_USAGE);
-    return 0;
-  }
+  const request = readCommandLine(parseServeArgs, SERVE_USAGE);
+  if (typeof request === "number") return request;
   const shownDir = path.relative(repoRoot, request.dir) || ".";
   if (!existsSync(path.join(request.dir, "index.html"))) {
     const how = request.dir === DIST_DIR ? 'run "npm run build:web" to make one' : 'run "npm run build:web" to make one in dist/';

@@ -1,6 +1,7 @@
 import path from "node:path";
 
-import { DIST_DIR, parseDemoArgs, parseServeArgs, UsageError } from "./serve_options";
+import { UsageError } from "../cli_support/command_line";
+import { DIST_DIR, parseDemoArgs, parseServeArgs } from "./serve_options";
 
 describe("parseDemoArgs", () => {
   it.each([

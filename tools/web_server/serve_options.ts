@@ -2,6 +2,7 @@
 import path from "node:path";
 import { parseArgs } from "node:util";
 
+import { parsePortFlag, UsageError } from "../cli_support/command_line";
 import { KIOSK_PORT } from "../../src/modules/kiosk_controller/kiosk_protocol";
 import { DEFAULT_WEB_PORT } from "./serve_app";
 import { repoRoot } from "./web_build";
@@ -34,8 +35,6 @@ Options:
   --dir DIR      serve this web export instead of dist/
   --help         show this text`;
 
-export class UsageError extends Error {}
-
 /** What both commands share: where to listen. */
 interface ServingRequest {
   help: false;
@@ -47,13 +46,6 @@ interface ServingRequest {
 
 export type DemoRequest = { help: true } | (ServingRequest & { build: boolean });
 export type ServeRequest = { help: true } | (ServingRequest & { dir: string });
-
-function parsePort(text: string | undefined): number | undefined {
-  if (text === undefined) return undefined;
-  const port = Number(text);
-  if (!/^\d+$/.test(text) || port > 65535) throw new UsageError(`--port needs a port number from 0 to 65535, got "${text}"`);
-  return port;
-}
 
 /** Node's parseArgs with the flags both commands take, its errors as UsageErrors. */
 function readFlags<T extends Record<string, { type: "string" | "boolean" }>>(args: string[], extra: T) {
@@ -74,7 +66,7 @@ function readFlags<T extends Record<string, { type: "string" | "boolean" }>>(arg
 export function parseDemoArgs(args: string[]): DemoRequest {
   const values = readFlags(args, { "no-build": { type: "boolean" } });
   if (values.help) return { help: true };
-  return { help: false, lan: values.lan === true, port: parsePort(values.port), build: values["no-build"] !== true };
+  return { help: false, lan: values.lan === true, port: parsePortFlag(values.port), build: values["no-build"] !== true };
 }
 
 /** Reads `npm run serve`'s flags; throws a UsageError that says what is wrong. */
@@ -85,7 +77,7 @@ export function parseServeArgs(args: string[]): ServeRequest {
   return {
     help: false,
     lan: values.lan === true,
-    port: parsePort(values.port),
+    port: parsePortFlag(values.port),
     dir: values.dir === undefined ? DIST_DIR : path.resolve(values.dir),
   };
 }
