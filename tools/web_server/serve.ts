@@ -20,7 +20,9 @@ function message(error: unknown): string {
 async function main(): Promise<number> {
   const request = readCommandLine(parseServeArgs, SERVE_USAGE);
   if (typeof request === "number") return request;
-  const shownDir = path.relative(repoRoot, request.dir) || ".";
+  const fromRoot = path.relative(repoRoot, request.dir);
+  const outsideRepo = fromRoot === ".." || fromRoot.startsWith(".." + path.sep) || path.isAbsolute(fromRoot);
+  const shownDir = outsideRepo ? request.dir : fromRoot || ".";
   if (!existsSync(path.join(request.dir, "index.html"))) {
     const how = request.dir === DIST_DIR ? 'run "npm run build:web" to make one' : 'run "npm run build:web" to make one in dist/';
     console.error(`No web build in ${shownDir} (it holds no index.html); ${how}, then "npm run serve" again.`);
