@@ -141,7 +141,8 @@ function hasBody(request: IncomingMessage): boolean {
 async function handle(root: string, request: IncomingMessage, response: ServerResponse) {
   // Every answer, error pages included, is to be taken as the type it is labelled with.
   response.setHeader("X-Content-Type-Options", "nosniff");
-  if (hasBody(request)) {
+  const withBody = hasBody(request);
+  if (withBody) {
     response.setHeader("Connection", "close");
   }
   if (request.method !== "GET" && request.method !== "HEAD") {
@@ -149,7 +150,7 @@ async function handle(root: string, request: IncomingMessage, response: ServerRe
     send(response, 405, "Method Not Allowed");
     return;
   }
-  if (hasBody(request)) {
+  if (withBody) {
     send(response, 413, "Payload Too Large: this server takes no request body");
     return;
   }
