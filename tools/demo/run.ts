@@ -76,7 +76,7 @@ async function main(): Promise<number> {
   console.log("");
   console.log(`Open ${localPageUrl(web)} in a browser,`);
   console.log(`type the kiosk IP ${LOOPBACK_HOST} and press Connect.`);
-  console.log(`(kiosk simulator on ${kiosk.url}; Ctrl+C stops both)`);
+  console.log(`(kiosk simulator on ${request.lan ? `port ${KIOSK_PORT} of every interface` : kiosk.url}; Ctrl+C stops both)`);
   if (request.lan) {
     console.log("");
     console.warn(openNetworkWarning(`serving the app on port ${web.port} and the kiosk simulator on port ${KIOSK_PORT} on every interface`, "this computer"));
