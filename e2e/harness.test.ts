@@ -3,6 +3,7 @@ import { createServer } from "node:net";
 import { WebSocketServer } from "ws";
 
 import { BLOCKED_CLOSE_CODE, isLocalUrl, launchChromium, newGuardedPage } from "../tools/browser/guarded_browser";
+import { takeStrayConsoleLines } from "./support/console_check";
 import { useAppSession } from "./support/session";
 import { waitUntil } from "./support/wait";
 
@@ -64,6 +65,8 @@ describe("end-to-end harness", () => {
     );
     expect(outcome).toBe("failed");
     expect(app.offsiteRequests).toEqual(["http://example.com/probe"]);
+    // The browser's own report of the stopped request, the one console line that is not the app's.
+    expect(takeStrayConsoleLines()).toEqual([expect.stringMatching(/^error: Failed to load resource: net::ERR_BLOCKED_BY_CLIENT/)]);
   });
 
   it("answers a WebSocket to another host inside the page, so no socket is ever opened", async () => {

@@ -4,10 +4,11 @@ import path from "node:path";
 import type { Browser, Page } from "playwright-core";
 
 import { newGuardedPage, phoneViewport, type GuardedPage } from "../../tools/browser/guarded_browser";
+import { noteConsoleLine } from "./console_check";
 import { screenshotDir } from "./paths";
 
 export interface AppPage extends GuardedPage {
-  /** Every console message's text, in order; the app prints one per log record. */
+  /** Every console message's text, in order; the app prints one per log record (any other line fails the test). */
   consoleLines: string[];
   /** Resolves with the first console line matching `pattern`, waiting for it if needed. */
   waitForLogLine(pattern: RegExp, timeoutMs?: number): Promise<string>;
@@ -24,6 +25,7 @@ export async function openApp(browser: Browser, url: string): Promise<AppPage> {
   const lineWaiters = new Set<() => void>();
   page.on("console", (message) => {
     consoleLines.push(message.text());
+    noteConsoleLine(message.type(), message.text());
     for (const wake of [...lineWaiters]) wake();
   });
 
