@@ -132,6 +132,10 @@ describe("end-to-end harness", () => {
     ["ws://127.0.0.1:8080/ws", true],
     ["http://localhost:3000/", true],
     ["http://[::1]:8081/", true],
+    // Mapped to 127.0.0.1 by the guarded browser's own flags.
+    ["http://pelmora.test:8081/", true],
+    ["http://other.test:8081/", false],
+    ["http://pelmora.test.example.com/", false],
     ["data:text/plain,hi", true],
     ["blob:http://127.0.0.1:8081/1234", true],
     ["https://fonts.googleapis.com/css", false],

@@ -3,7 +3,7 @@ import path from "node:path";
 
 import type { Browser, Page } from "playwright-core";
 
-import { newGuardedPage, phoneViewport, type GuardedPage } from "../../tools/browser/guarded_browser";
+import { newGuardedPage, phoneViewport, type GuardedPage, type GuardedPageOptions } from "../../tools/browser/guarded_browser";
 import { noteConsoleLine } from "./console_check";
 import { screenshotDir } from "./paths";
 
@@ -19,8 +19,8 @@ export interface AppPage extends GuardedPage {
  * Opens a fresh browser context on `url` with the request guard and the
  * console capture in place before the first request.
  */
-export async function openApp(browser: Browser, url: string): Promise<AppPage> {
-  const { context, page, pageErrors, offsiteRequests } = await newGuardedPage(browser);
+export async function openApp(browser: Browser, url: string, options: GuardedPageOptions = {}): Promise<AppPage> {
+  const { context, page, pageErrors, offsiteRequests } = await newGuardedPage(browser, options);
   const consoleLines: string[] = [];
   const lineWaiters = new Set<() => void>();
   page.on("console", (message) => {

@@ -199,8 +199,8 @@ export const QrScannerSheet = memo(function QrScannerSheet({ sheet, onClosed, qr
 
   // The scanner's code comes while the camera permission is asked for.
   useEffect(() => {
-    if (visible && hasCamera) loadScannerView().catch(() => {});
-  }, [visible]);
+    if (visible && hasCamera) loadScannerView(openings).catch(() => {});
+  }, [visible, openings]);
 
   const dismiss = useCallback(() => {
     close();
@@ -245,6 +245,7 @@ export const QrScannerSheet = memo(function QrScannerSheet({ sheet, onClosed, qr
             <CameraPermissionGate key={openings}>
               <QrScannerViewWhenLoaded
                 key={qrKey.debugLabel}
+                opening={openings}
                 onQRViewCreated={onQRViewCreated}
                 fallback={<WaitingForCamera />}
                 failed={<SheetMessage lines={[SCANNER_NOT_LOADED_TEXT]} />}
