@@ -30,7 +30,8 @@ describe("the web build by touch", () => {
     await expect(page.evaluate("document.activeElement?.getAttribute('aria-label')")).resolves.toBe("IP Address");
     await page.keyboard.insertText("127.0.0.1");
     await finger.tapOn(page.getByRole("button", { name: "Connect", exact: true }));
-    await shownText(page, "Volume: 0.45").waitFor();
+    // Brightness, which no test here changes (the kiosk keeps a dragged volume for the next test).
+    await shownText(page, "Brightness: 0.80").waitFor();
   }
 
   async function openByTouch(viewport = phoneViewport) {
@@ -41,7 +42,7 @@ describe("the web build by touch", () => {
   it("a tap on the IP field and on Connect shows the kiosk's values", async () => {
     const { page, finger } = await openByTouch();
     await connectByTouch(page, finger);
-    await shownText(page, "Brightness: 0.80").waitFor();
+    await shownText(page, "Volume: 0.45").waitFor();
     await shownText(page, "Detection Confidence Target: 0.55").waitFor();
     await expect(page.evaluate("matchMedia('(pointer: coarse)').matches")).resolves.toBe(true);
   });
@@ -49,6 +50,7 @@ describe("the web build by touch", () => {
   it("a finger drag on a slider sends one value, when the finger lifts, and the label shows it", async () => {
     const { page, finger } = await openByTouch();
     await connectByTouch(page, finger);
+    await shownText(page, "Volume: 0.45").waitFor();
     const slider = page.getByRole("slider", { name: "Volume", exact: true });
     const box = await slider.boundingBox();
     if (box === null) throw new Error("the volume slider is not laid out");
