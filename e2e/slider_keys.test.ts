@@ -10,7 +10,8 @@ const quiet = () => new Promise((resolve) => setTimeout(resolve, QUIET_MS));
 /** A key held on a focused slider moves it as a drag does: the label follows each repeat, one send at the release. */
 describe("a held key on a slider", () => {
   const session = useAppSession({
-    kiosk: { volume: 0.45 },
+    // Brightness shows the connect: no test here changes it, while each one leaves the kiosk's volume changed.
+    kiosk: { brightness: 0.8, volume: 0.45 },
     checkPage: (app) => expect(app.pageErrors).toEqual([]),
   });
 
@@ -35,7 +36,7 @@ describe("a held key on a slider", () => {
     ["End", "Home", 3, ["0.00", "0.00", "0.00"], 0],
   ])("from %s, %s held for %i repeats shows each step and sends once, at the release", async (start, key, repeats, shown, sent) => {
     const { page } = await session.open();
-    await connectToKiosk(page, "Volume: 0.45");
+    await connectToKiosk(page, "Brightness: 0.80");
     await page.getByRole("slider", { name: "Volume", exact: true }).focus();
     await pressAndSend(page, start);
     await quiet();
@@ -59,7 +60,7 @@ describe("a held key on a slider", () => {
 
   it("a step still held when the focus leaves is sent then", async () => {
     const { page } = await session.open();
-    await connectToKiosk(page, "Volume: 0.45");
+    await connectToKiosk(page, "Brightness: 0.80");
     await page.getByRole("slider", { name: "Volume", exact: true }).focus();
     await pressAndSend(page, "Home");
     await quiet();
