@@ -38,6 +38,15 @@ function wasmLoaded(page: Page) {
   });
 }
 
+/** Resolves once the IP field holds `text`, as a scan writes it. */
+function ipFieldShows(page: Page, text: string) {
+  return page.waitForFunction(
+    (expected) => (document.querySelector('input[aria-label="IP Address"]') as HTMLInputElement | null)?.value === expected,
+    text,
+    { timeout: 10_000 },
+  );
+}
+
 describe("scanning the kiosk's QR code in the browser", () => {
   let videos: string;
   let server: StaticServer;
@@ -84,11 +93,7 @@ describe("scanning the kiosk's QR code in the browser", () => {
     await page.getByRole("button", { name: CLOSE_SHEET }).waitFor();
     await wasm;
 
-    await page.waitForFunction(
-      () => (document.querySelector('input[aria-label="IP Address"]') as HTMLInputElement | null)?.value === "127.0.0.1",
-      undefined,
-      { timeout: 10_000 },
-    );
+    await ipFieldShows(page, "127.0.0.1");
     await page.getByRole("button", { name: CLOSE_SHEET }).waitFor({ state: "detached" });
     await page.locator("video").waitFor({ state: "detached" });
     const connect = page.getByRole("button", { name: "Connect", exact: true });
@@ -191,11 +196,7 @@ describe("scanning the kiosk's QR code in the browser", () => {
     await page.getByRole("button", { name: CLOSE_SHEET }).waitFor({ state: "detached" });
 
     await page.getByRole("button", { name: "Scan QR Code" }).click();
-    await page.waitForFunction(
-      () => (document.querySelector('input[aria-label="IP Address"]') as HTMLInputElement | null)?.value === "127.0.0.1",
-      undefined,
-      { timeout: 10_000 },
-    );
+    await ipFieldShows(page, "127.0.0.1");
     expect(fetches).toBe(2);
     expect(app.consoleLines.filter((line) => line.includes(":WARNING: "))).toHaveLength(1);
     // The browser's own report of the stopped fetch is the one console line that is not the app's.
