@@ -101,9 +101,10 @@ describe("the web build by touch", () => {
     const below = await last.boundingBox();
     expect(below?.y).toBeGreaterThan(short.height);
 
-    // Swiped from low on the screen, to the side of the sliders' track ends, up by most of its height.
-    const x = 8;
-    await finger.swipe({ x, y: short.height - 40 }, { x, y: 40 }, 16);
+    // Swiped up from a label, which (unlike a slider) leaves a touch to the page's scrolling.
+    const start = await middleOf(shownText(page, /^Brightness: /));
+    expect(start.y).toBeLessThan(short.height);
+    await finger.swipe(start, { x: start.x, y: Math.max(10, start.y - 300) }, 16);
     await page.waitForFunction(
       (height) => {
         const slider = document.querySelector('[role="slider"][aria-label="Detection Confidence Target"]');

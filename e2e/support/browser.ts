@@ -85,19 +85,23 @@ export async function connectToKiosk(page: Page, shownText: string): Promise<voi
 
 /**
  * Waits until the open list has stopped growing in and taken its box's width:
- * its rectangle is the same over two animation frames. A tap during the opening
+ * it is drawn at its laid-out size (no scale left of the opening) and its
+ * rectangle is the same over two animation frames. A tap during the opening
  * can land where a row was a frame earlier, as an operator's would.
  */
 export async function listAtRest(page: Page): Promise<void> {
   await page.getByRole("listbox").waitFor();
   // Strings, not functions: Babel would rewrite them into helpers the page lacks.
-  // Polled once a frame: true once the list's rectangle is the last frame's.
+  // Polled once a frame. The opening starts from a zero scale that can hold for
+  // two frames, so a still rectangle alone does not say that it has ended.
   await page.evaluate("delete window.__lastListRect");
   await page.waitForFunction(`(() => {
     const list = document.querySelector('[role="listbox"]');
     if (!list) return false;
-    const rect = JSON.stringify(list.getBoundingClientRect());
-    const still = window.__lastListRect === rect;
+    const box = list.getBoundingClientRect();
+    const unscaled = list.offsetWidth > 0 && Math.abs(box.width - list.offsetWidth) < 0.5 && Math.abs(box.height - list.offsetHeight) < 0.5;
+    const rect = JSON.stringify(box);
+    const still = unscaled && window.__lastListRect === rect;
     window.__lastListRect = rect;
     return still;
   })()`);
