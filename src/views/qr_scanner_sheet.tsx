@@ -140,7 +140,8 @@ function useSwipeToDismiss(visible: boolean, dismiss: () => void) {
   }, [visible, offset]);
 
   const handlers = useMemo(() => {
-    const springBack = () => Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
+    // The web has no native driver (asking for it there prints a warning).
+    const springBack = () => Animated.spring(offset, { toValue: 0, useNativeDriver: Platform.OS !== "web" }).start();
     const drag = {
       onPanResponderMove: (_event: unknown, gesture: PanResponderGestureState) => offset.setValue(Math.max(0, gesture.dy)),
       onPanResponderRelease: (_event: unknown, gesture: PanResponderGestureState) => {
