@@ -3,6 +3,7 @@ import { createServer } from "node:net";
 import { WebSocketServer } from "ws";
 
 import { BLOCKED_CLOSE_CODE, isLocalUrl, launchChromium, newGuardedPage } from "../tools/browser/guarded_browser";
+import { takeStrayConsoleLines } from "./support/console_check";
 import { useAppSession } from "./support/session";
 import { waitUntil } from "./support/wait";
 
@@ -64,6 +65,8 @@ describe("end-to-end harness", () => {
     );
     expect(outcome).toBe("failed");
     expect(app.offsiteRequests).toEqual(["http://example.com/probe"]);
+    // The browser's own report of the stopped request, the one console line that is not the app's.
+    expect(takeStrayConsoleLines()).toEqual([expect.stringMatching(/^error: Failed to load resource: net::ERR_BLOCKED_BY_CLIENT/)]);
   });
 
   it("answers a WebSocket to another host inside the page, so no socket is ever opened", async () => {
@@ -129,6 +132,10 @@ describe("end-to-end harness", () => {
     ["ws://127.0.0.1:8080/ws", true],
     ["http://localhost:3000/", true],
     ["http://[::1]:8081/", true],
+    // Mapped to 127.0.0.1 by the guarded browser's own flags.
+    ["http://pelmora.test:8081/", true],
+    ["http://other.test:8081/", false],
+    ["http://pelmora.test.example.com/", false],
     ["data:text/plain,hi", true],
     ["blob:http://127.0.0.1:8081/1234", true],
     ["https://fonts.googleapis.com/css", false],

@@ -9,11 +9,13 @@ import { startStaticServer, type StaticServer } from "../tools/web_server/static
 import { writeBlankY4m, writeQrCodeY4m } from "../test_support/y4m";
 import { chromiumPath, launchChromium } from "../tools/browser/guarded_browser";
 import { openApp, saveScreenshot, type AppPage } from "./support/browser";
+import { takeStrayConsoleLines } from "./support/console_check";
 import { startE2eKiosk } from "./support/kiosk";
 import { e2eDistDir } from "./support/paths";
 
 const CLOSE_SHEET = "Close QR scanner";
 const WASM_PATH = "/zxing/zxing_reader.wasm";
+const SCANNER_CODE = /\/qr_scanner_view-[^/]*\.js$/;
 
 /**
  * Chromium with a fake camera that plays `video` in a loop and a media prompt
@@ -34,6 +36,15 @@ function wasmLoaded(page: Page) {
   return page.waitForResponse((response) => new URL(response.url()).pathname === WASM_PATH && response.ok(), {
     timeout: 15_000,
   });
+}
+
+/** Resolves once the IP field holds `text`, as a scan writes it. */
+function ipFieldShows(page: Page, text: string) {
+  return page.waitForFunction(
+    (expected) => (document.querySelector('input[aria-label="IP Address"]') as HTMLInputElement | null)?.value === expected,
+    text,
+    { timeout: 10_000 },
+  );
 }
 
 describe("scanning the kiosk's QR code in the browser", () => {
@@ -82,11 +93,7 @@ describe("scanning the kiosk's QR code in the browser", () => {
     await page.getByRole("button", { name: CLOSE_SHEET }).waitFor();
     await wasm;
 
-    await page.waitForFunction(
-      () => (document.querySelector('input[aria-label="IP Address"]') as HTMLInputElement | null)?.value === "127.0.0.1",
-      undefined,
-      { timeout: 10_000 },
-    );
+    await ipFieldShows(page, "127.0.0.1");
     await page.getByRole("button", { name: CLOSE_SHEET }).waitFor({ state: "detached" });
     await page.locator("video").waitFor({ state: "detached" });
     const connect = page.getByRole("button", { name: "Connect", exact: true });
@@ -162,6 +169,38 @@ describe("scanning the kiosk's QR code in the browser", () => {
     await expect(page.getByLabel("IP Address").inputValue()).resolves.toBe("");
     await expect(page.getByRole("button", { name: "Connect" }).count()).resolves.toBe(0);
 
+    expect(app.offsiteRequests).toEqual([]);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it("says so when the scanner's code fails to arrive, logs a warning, and loads it at the next opening", async () => {
+    const video = path.join(videos, "kiosk_ip_retry.y4m");
+    writeQrCodeY4m(video, "127.0.0.1");
+    browser = await launchWithCamera(video);
+    app = await openApp(browser, server.url);
+    const { page } = app;
+    let fetches = 0;
+    await page.route(SCANNER_CODE, async (route) => {
+      fetches += 1;
+      if (fetches === 1) await route.abort("failed");
+      else await route.continue();
+    });
+
+    await page.getByRole("button", { name: "Scan QR Code" }).click();
+    await app.waitForLogLine(/^_IpEntryViewState:WARNING: .+: QR scanner code did not load, tried again at the next opening: /);
+    // Not a blank sheet, and not a wait that never ends.
+    await page.getByText("The scanner did not load. Close this and open it again to retry.").waitFor();
+    await expect(page.getByLabel("Waiting for the camera").count()).resolves.toBe(0);
+    expect(fetches).toBe(1);
+    await page.getByRole("button", { name: CLOSE_SHEET }).click();
+    await page.getByRole("button", { name: CLOSE_SHEET }).waitFor({ state: "detached" });
+
+    await page.getByRole("button", { name: "Scan QR Code" }).click();
+    await ipFieldShows(page, "127.0.0.1");
+    expect(fetches).toBe(2);
+    expect(app.consoleLines.filter((line) => line.includes(":WARNING: "))).toHaveLength(1);
+    // The browser's own report of the stopped fetch is the one console line that is not the app's.
+    expect(takeStrayConsoleLines()).toEqual([expect.stringMatching(/^error: Failed to load resource: net::ERR_FAILED/)]);
     expect(app.offsiteRequests).toEqual([]);
     expect(app.pageErrors).toEqual([]);
   });

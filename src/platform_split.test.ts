@@ -2,7 +2,6 @@ import { Dimensions, Platform } from "react-native";
 
 import { platformFile } from "../test_support/platform_probe";
 import { initialSafeAreaMetrics } from "./safe_area_metrics";
-import { noTextSelection } from "./views/no_text_selection";
 
 /** The platform of the Jest project running this file (jest.config.js). */
 const expectedPlatform = (globalThis as unknown as { expectedPlatform: "android" | "ios" | "web" }).expectedPlatform;
@@ -15,10 +14,6 @@ describe(`under the ${expectedPlatform} preset`, () => {
 
   it("imports resolve to this platform's own file first", () => {
     expect(platformFile).toBe(expectedPlatform);
-  });
-
-  it("the app's web-only split files are the web's only on the web", () => {
-    expect(noTextSelection).toEqual({ android: {}, ios: {}, web: { userSelect: "none" } }[expectedPlatform]);
   });
 
   it("only the web hands the safe-area provider first metrics: no insets, the window's frame", () => {

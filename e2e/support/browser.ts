@@ -3,11 +3,12 @@ import path from "node:path";
 
 import type { Browser, Page } from "playwright-core";
 
-import { newGuardedPage, phoneViewport, type GuardedPage } from "../../tools/browser/guarded_browser";
+import { newGuardedPage, phoneViewport, type GuardedPage, type GuardedPageOptions } from "../../tools/browser/guarded_browser";
+import { noteConsoleLine } from "./console_check";
 import { screenshotDir } from "./paths";
 
 export interface AppPage extends GuardedPage {
-  /** Every console message's text, in order; the app prints one per log record. */
+  /** Every console message's text, in order; the app prints one per log record (any other line fails the test). */
   consoleLines: string[];
   /** Resolves with the first console line matching `pattern`, waiting for it if needed. */
   waitForLogLine(pattern: RegExp, timeoutMs?: number): Promise<string>;
@@ -18,12 +19,13 @@ export interface AppPage extends GuardedPage {
  * Opens a fresh browser context on `url` with the request guard and the
  * console capture in place before the first request.
  */
-export async function openApp(browser: Browser, url: string): Promise<AppPage> {
-  const { context, page, pageErrors, offsiteRequests } = await newGuardedPage(browser);
+export async function openApp(browser: Browser, url: string, options: GuardedPageOptions = {}): Promise<AppPage> {
+  const { context, page, pageErrors, offsiteRequests } = await newGuardedPage(browser, options);
   const consoleLines: string[] = [];
   const lineWaiters = new Set<() => void>();
   page.on("console", (message) => {
     consoleLines.push(message.text());
+    noteConsoleLine(message.type(), message.text());
     for (const wake of [...lineWaiters]) wake();
   });
 
@@ -83,19 +85,23 @@ export async function connectToKiosk(page: Page, shownText: string): Promise<voi
 
 /**
  * Waits until the open list has stopped growing in and taken its box's width:
- * its rectangle is the same over two animation frames. A tap during the opening
+ * it is drawn at its laid-out size (no scale left of the opening) and its
+ * rectangle is the same over two animation frames. A tap during the opening
  * can land where a row was a frame earlier, as an operator's would.
  */
 export async function listAtRest(page: Page): Promise<void> {
   await page.getByRole("listbox").waitFor();
   // Strings, not functions: Babel would rewrite them into helpers the page lacks.
-  // Polled once a frame: true once the list's rectangle is the last frame's.
+  // Polled once a frame. The opening starts from a zero scale that can hold for
+  // two frames, so a still rectangle alone does not say that it has ended.
   await page.evaluate("delete window.__lastListRect");
   await page.waitForFunction(`(() => {
     const list = document.querySelector('[role="listbox"]');
     if (!list) return false;
-    const rect = JSON.stringify(list.getBoundingClientRect());
-    const still = window.__lastListRect === rect;
+    const box = list.getBoundingClientRect();
+    const unscaled = list.offsetWidth > 0 && Math.abs(box.width - list.offsetWidth) < 0.5 && Math.abs(box.height - list.offsetHeight) < 0.5;
+    const rect = JSON.stringify(box);
+    const still = unscaled && window.__lastListRect === rect;
     window.__lastListRect = rect;
     return still;
   })()`);

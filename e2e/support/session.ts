@@ -1,6 +1,6 @@
 import type { Browser } from "playwright-core";
 
-import { launchChromium } from "../../tools/browser/guarded_browser";
+import { launchChromium, type GuardedPageOptions } from "../../tools/browser/guarded_browser";
 import type { KioskSimulator } from "../../tools/kiosk_simulator/kiosk_simulator";
 import { startStaticServer, type StaticServer } from "../../tools/web_server/static_server";
 import { openApp, type AppPage } from "./browser";
@@ -19,8 +19,11 @@ export interface AppSession {
   readonly server: StaticServer;
   /** One guarded Chromium for the whole describe, started in beforeAll. */
   readonly browser: Browser;
-  /** Opens the app on a fresh context; afterEach closes it. */
-  open(): Promise<AppPage>;
+  /**
+   * Opens the app on a fresh context, from `host` (127.0.0.1 unless given) and
+   * with the page options given; afterEach closes it.
+   */
+  open(options?: GuardedPageOptions & { host?: string }): Promise<AppPage>;
 }
 
 export interface KioskAppSession extends AppSession {
@@ -80,8 +83,10 @@ export function useAppSession({ kiosk: kioskOptions, checkPage }: AppSessionOpti
     get kiosk() {
       return started(kiosk, "kiosk");
     },
-    async open() {
-      const app = await openApp(started(browser, "browser"), started(server, "server").url);
+    async open({ host, ...pageOptions } = {}) {
+      const url = new URL(started(server, "server").url);
+      if (host !== undefined) url.hostname = host;
+      const app = await openApp(started(browser, "browser"), url.href, pageOptions);
       pages.push(app);
       return app;
     },

@@ -1,11 +1,9 @@
 import Slider from "@react-native-community/slider";
-import { memo, useMemo } from "react";
-import { StyleSheet, type AccessibilityActionEvent } from "react-native";
+import { memo, useMemo, useRef, type KeyboardEvent } from "react";
+import { Platform, StyleSheet, type AccessibilityActionEvent, type ViewStyle } from "react-native";
 import { Text, useTheme } from "react-native-paper";
 
 import { TEXT_COLOR, TOUCH_TARGET_SIZE } from "../theme";
-import { noTextSelection } from "./no_text_selection";
-import { sliderPlatformProps } from "./slider_keys";
 import type { KioskNumberField } from "./use_kiosk_state";
 
 /** An arrow key moves the value by one shown digit. */
@@ -54,36 +52,61 @@ export interface LabelledSliderProps {
   value: number;
   /** Each movement of a drag. */
   onMove: (field: KioskNumberField, value: number) => void;
-  /** The end of a drag, and every single step taken by key or by the screen reader. */
+  /** The end of a drag, the release of a key, and every single step of the screen reader. */
   onRelease: (field: KioskNumberField, value: number) => void;
 }
 
+/** The web slider's drawn thumb is 20 high; its margins make the element that takes the pointer 48 high. */
+const WEB_THUMB_STYLE: ViewStyle = { marginVertical: (TOUCH_TARGET_SIZE - 20) / 2 };
+
 /**
- * A label showing the value with two digits and a 0..1 slider under it. A key
- * press or a screen reader's step moves it as a whole drag does: the label
- * follows at once, and the value is sent once.
+ * A label showing the value with two digits and a 0..1 slider under it. On the
+ * web the slider is also a keyboard tab stop. A key moves it as a drag does:
+ * the label follows every step, a held key's repeats included, and the value
+ * is sent once, when the key is let go (or the focus leaves). A screen
+ * reader's step is sent at once.
  */
 export const LabelledSlider = memo(function LabelledSlider({ prefix, field, value, onMove, onRelease }: LabelledSliderProps) {
   const theme = useTheme();
   const name = prefix.slice(0, -": ".length);
   const text = value.toFixed(2);
 
+  // Where the keys have moved the slider since the last send; null when nothing is waiting.
+  const keyed = useRef<number | null>(null);
+
   // Rebuilt only when the value changes, which is when the row draws anyway.
   const steps = useMemo(() => {
-    const stepTo = (next: number) => {
-      onMove(field, next);
-      onRelease(field, next);
+    const sendKeyed = () => {
+      const held = keyed.current;
+      if (held === null) return;
+      keyed.current = null;
+      onRelease(field, held);
+    };
+    // The web's key and focus events, which the slider hands to its element (React Native's own types do not fit them).
+    const webProps: Record<string, unknown> = {
+      focusable: true,
+      // A key the slider takes does not also scroll the page.
+      onKeyDown: (event: KeyboardEvent) => {
+        const next = valueAfterKey(event.key, keyed.current ?? value);
+        if (next === null) return;
+        event.preventDefault();
+        keyed.current = next;
+        onMove(field, next);
+      },
+      onKeyUp: (event: KeyboardEvent) => {
+        if (valueAfterKey(event.key, 0) !== null) sendKeyed();
+      },
+      onBlur: sendKeyed,
+      thumbStyle: WEB_THUMB_STYLE,
     };
     return {
-      onKey: (key: string) => {
-        const next = valueAfterKey(key, value);
-        if (next === null) return false;
-        stepTo(next);
-        return true;
-      },
+      platformProps: Platform.select({ web: webProps, default: {} }),
       onAccessibilityAction: (event: AccessibilityActionEvent) => {
         const by = event.nativeEvent.actionName === "increment" ? PAGE_STEP : event.nativeEvent.actionName === "decrement" ? -PAGE_STEP : 0;
-        if (by !== 0) stepTo(stepped(value, by));
+        if (by === 0) return;
+        const next = stepped(value, by);
+        onMove(field, next);
+        onRelease(field, next);
       },
     };
   }, [field, value, onMove, onRelease]);
@@ -112,8 +135,8 @@ export const LabelledSlider = memo(function LabelledSlider({ prefix, field, valu
         aria-valuemax={1}
         aria-valuenow={value}
         aria-valuetext={text}
-        style={[styles.slider, noTextSelection]}
-        {...sliderPlatformProps(steps.onKey)}
+        style={styles.slider}
+        {...steps.platformProps}
       />
     </>
   );
@@ -127,5 +150,9 @@ const styles = StyleSheet.create({
   slider: {
     alignSelf: "stretch",
     minHeight: TOUCH_TARGET_SIZE,
+    // A mouse drag on a slider can leave a text selection around it; Chromium then
+    // turns the next press inside that selection into a native drag-and-drop,
+    // which cancels the slider's pointer, so the release sends nothing.
+    ...Platform.select({ web: { userSelect: "none" } as ViewStyle, default: {} }),
   },
 });

@@ -3,8 +3,10 @@ import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useStat
 import {
   Animated,
   AppState,
+  Linking,
   Modal,
   PanResponder,
+  Platform,
   Pressable,
   StyleSheet,
   View,
@@ -18,13 +20,21 @@ import { TOUCH_TARGET_SIZE } from "../theme";
 import type { QrScannerController } from "./qr_scanner_view";
 import { loadScannerView, QrScannerViewWhenLoaded } from "./qr_scanner_view_loader";
 import { RaisedButton } from "./raised_button";
-import { openSystemSettings } from "./system_settings";
 
 export const SHEET_HEIGHT = 400;
 export const CAMERA_NEEDED_TEXT = "Camera access is needed to scan a QR code.";
+/** Shown where the page has no camera at all: a browser gives one only to a secure context (https or localhost). */
+export const NO_CAMERA_TEXT = ["Scanning needs the installed app, or this page served over https.", "Type the kiosk's address instead."];
+export const SCANNER_NOT_LOADED_TEXT = "The scanner did not load. Close this and open it again to retry.";
 export const CLOSE_SHEET_LABEL = "Close QR scanner";
 /** The sheet's name for screen readers: what the button that opens it says. */
 export const SHEET_LABEL = "Scan QR Code";
+
+/**
+ * A browser gives a page that is not a secure context (a LAN address over
+ * http) no camera API at all; no permission asked there could be granted.
+ */
+const hasCamera = Platform.OS !== "web" || typeof globalThis.navigator?.mediaDevices?.getUserMedia === "function";
 
 /** A downward drag past this many dp, or a flick, dismisses the sheet. */
 export const SWIPE_DISMISS_DISTANCE = 100;
@@ -130,7 +140,8 @@ function useSwipeToDismiss(visible: boolean, dismiss: () => void) {
   }, [visible, offset]);
 
   const handlers = useMemo(() => {
-    const springBack = () => Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
+    // The web has no native driver (asking for it there prints a warning).
+    const springBack = () => Animated.spring(offset, { toValue: 0, useNativeDriver: Platform.OS !== "web" }).start();
     const drag = {
       onPanResponderMove: (_event: unknown, gesture: PanResponderGestureState) => offset.setValue(Math.max(0, gesture.dy)),
       onPanResponderRelease: (_event: unknown, gesture: PanResponderGestureState) => {
@@ -189,8 +200,8 @@ export const QrScannerSheet = memo(function QrScannerSheet({ sheet, onClosed, qr
 
   // The scanner's code comes while the camera permission is asked for.
   useEffect(() => {
-    if (visible) loadScannerView().catch(() => {});
-  }, [visible]);
+    if (visible && hasCamera) loadScannerView(openings).catch(() => {});
+  }, [visible, openings]);
 
   const dismiss = useCallback(() => {
     close();
@@ -231,9 +242,19 @@ export const QrScannerSheet = memo(function QrScannerSheet({ sheet, onClosed, qr
         >
           {/* A new gate and scanner view for each opening, even when the sheet is opened again while the
               last one still fades out with its view on screen: that view's scans belong to the closed opening. */}
-          <CameraPermissionGate key={openings}>
-            <QrScannerViewWhenLoaded key={qrKey.debugLabel} onQRViewCreated={onQRViewCreated} fallback={<WaitingForCamera />} />
-          </CameraPermissionGate>
+          {hasCamera ? (
+            <CameraPermissionGate key={openings}>
+              <QrScannerViewWhenLoaded
+                key={qrKey.debugLabel}
+                opening={openings}
+                onQRViewCreated={onQRViewCreated}
+                fallback={<WaitingForCamera />}
+                failed={<SheetMessage lines={[SCANNER_NOT_LOADED_TEXT]} />}
+              />
+            </CameraPermissionGate>
+          ) : (
+            <SheetMessage lines={NO_CAMERA_TEXT} />
+          )}
           {/* Laid over the camera, so that the scan window stays in the middle of the sheet; the close
               control comes last, over the handle's strip. */}
           <View style={styles.handleArea} aria-hidden testID="qr-sheet-handle" {...swipe.handlers.handle}>
@@ -296,12 +317,10 @@ function CameraPermissionGate({ children }: { children: ReactNode }) {
 
   if (permission?.granted) return <>{children}</>;
   if (asking) return <WaitingForCamera />;
+  // A browser can always ask again, so it is never sent to settings that it does not have.
   const canAskAgain = permission?.canAskAgain ?? true;
   return (
-    <View style={styles.message}>
-      <Text variant="bodyLarge" style={styles.messageText}>
-        {CAMERA_NEEDED_TEXT}
-      </Text>
+    <SheetMessage lines={[CAMERA_NEEDED_TEXT]}>
       <View style={styles.gap} />
       {canAskAgain ? (
         <RaisedButton
@@ -313,8 +332,22 @@ function CameraPermissionGate({ children }: { children: ReactNode }) {
           Try Again
         </RaisedButton>
       ) : (
-        <RaisedButton onPress={() => requestWithoutWaiting(openSystemSettings)}>Open Settings</RaisedButton>
+        <RaisedButton onPress={() => requestWithoutWaiting(() => Linking.openSettings())}>Open Settings</RaisedButton>
       )}
+    </SheetMessage>
+  );
+}
+
+/** Short lines in the middle of the sheet, and what follows them. */
+function SheetMessage({ lines, children }: { lines: readonly string[]; children?: ReactNode }) {
+  return (
+    <View style={styles.message}>
+      {lines.map((line) => (
+        <Text key={line} variant="bodyLarge" style={styles.messageText}>
+          {line}
+        </Text>
+      ))}
+      {children}
     </View>
   );
 }

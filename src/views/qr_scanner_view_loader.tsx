@@ -1,29 +1,64 @@
-import type { ReactNode } from "react";
+import { useEffect, useState, type ReactNode } from "react";
 
-import { onDemand, useOnDemand } from "./on_demand";
+import { Logger } from "../logging/logging";
 import type { QrScannerViewProps } from "./qr_scanner_view";
 import { prepareScanner } from "./zxing_setup";
 
 type ScannerModule = typeof import("./qr_scanner_view");
 
-/**
- * The scanner's code (the camera view and, on the web, the barcode reader),
- * fetched once, on the first opening rather than at start-up. Both parts are
- * fetched at once. Without its local reader the preview still shows; it only
- * cannot decode.
- */
-const scannerCode = onDemand<ScannerModule>(() =>
-  Promise.all([import("./qr_scanner_view"), prepareScanner().catch(() => {})]).then(([scanner]) => scanner),
-);
+// The sheet's work belongs to the connection screen's state, so it records under that name.
+const logger = Logger.named("_IpEntryViewState");
 
-/** Fetches the scanner's code once; a failed fetch is tried again at the next call. */
-export function loadScannerView(): Promise<ScannerModule> {
-  return scannerCode.load();
+let loaded: ScannerModule | undefined;
+let loading: Promise<ScannerModule> | undefined;
+/** The last fetch that failed, and the opening of the sheet it was made for. */
+let failed: { opening: number; fetch: Promise<ScannerModule> } | undefined;
+
+/**
+ * Fetches the scanner's code (the camera view and, on the web, the barcode
+ * reader) once, at the first opening of the sheet rather than at start-up;
+ * callers during the fetch join it. A fetch that fails is recorded, and stays
+ * failed for the rest of `opening`: the next opening tries again. Without its
+ * local reader the preview still shows; it only cannot decode.
+ */
+export function loadScannerView(opening: number): Promise<ScannerModule> {
+  if (loaded) return Promise.resolve(loaded);
+  if (failed?.opening === opening) return failed.fetch;
+  if (!loading) {
+    const fetch: Promise<ScannerModule> = Promise.all([import("./qr_scanner_view"), prepareScanner().catch(() => {})]).then(
+      ([scanner]) => (loaded = scanner),
+      (error: unknown) => {
+        loading = undefined;
+        failed = { opening, fetch };
+        logger.warning(`QR scanner code did not load, tried again at the next opening: ${String(error)}`);
+        throw error;
+      },
+    );
+    loading = fetch;
+  }
+  return loading;
 }
 
-/** The scanner view once its code is here, `fallback` until then. */
-export function QrScannerViewWhenLoaded({ fallback, ...props }: QrScannerViewProps & { fallback: ReactNode }) {
-  const scanner = useOnDemand(scannerCode);
-  if (!scanner) return <>{fallback}</>;
+/** The scanner view once its code is here, `fallback` until then, and `failed` if the fetch for this opening failed. */
+export function QrScannerViewWhenLoaded({
+  opening,
+  fallback,
+  failed: whenFailed,
+  ...props
+}: QrScannerViewProps & { opening: number; fallback: ReactNode; failed: ReactNode }) {
+  const [scanner, setScanner] = useState<ScannerModule | "failed" | undefined>(loaded);
+  useEffect(() => {
+    if (scanner !== undefined) return;
+    let shown = true;
+    loadScannerView(opening).then(
+      (arrived) => shown && setScanner(arrived),
+      () => shown && setScanner("failed"),
+    );
+    return () => {
+      shown = false;
+    };
+  }, [scanner, opening]);
+  if (scanner === "failed") return <>{whenFailed}</>;
+  if (scanner === undefined) return <>{fallback}</>;
   return <scanner.QrScannerView {...props} />;
 }

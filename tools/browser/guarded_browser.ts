@@ -23,6 +23,13 @@ const installHint =
  */
 export const DEAD_PROXY = "127.0.0.1:9";
 
+/**
+ * A host name that every guarded browser resolves to 127.0.0.1 and nothing
+ * else. A page served from it is on this machine, yet not a secure context
+ * (only localhost and loopback addresses are), as a page from a LAN address is.
+ */
+export const LOOPBACK_TEST_HOST = "pelmora.test";
+
 /** Flags that keep the browser itself from calling home, so every request we see is the app's. */
 export const OFFLINE_CHROMIUM_ARGS = [
   "--disable-background-networking",
@@ -32,8 +39,10 @@ export const OFFLINE_CHROMIUM_ARGS = [
   "--disable-quic",
   "--disable-gpu",
   `--proxy-server=${DEAD_PROXY}`,
-  // No name is looked up on the network either (a DNS query would leave the machine).
-  "--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1",
+  // The test host is not loopback by name, so it is named here to bypass the dead proxy.
+  `--proxy-bypass-list=${LOOPBACK_TEST_HOST}`,
+  // No name is looked up on the network either (a DNS query would leave the machine); the test host is 127.0.0.1.
+  `--host-resolver-rules=MAP ${LOOPBACK_TEST_HOST} 127.0.0.1, MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1`,
 ];
 
 /**
@@ -55,7 +64,8 @@ export async function launchChromium(executablePath = chromiumPath, extraArgs: s
   }
 }
 
-const localHosts = new Set(["127.0.0.1", "localhost", "[::1]"]);
+/** The test host is here because the flags above resolve it to 127.0.0.1 in every guarded browser. */
+const localHosts = new Set(["127.0.0.1", "localhost", "[::1]", LOOPBACK_TEST_HOST]);
 
 /** True for URLs that stay on this machine (or never touch the network). */
 export function isLocalUrl(url: string): boolean {
@@ -121,14 +131,19 @@ export interface GuardedPageOptions {
   initScripts?: string[];
   /** The phone-sized portrait viewport unless given. */
   viewport?: { width: number; height: number };
+  /** A phone's browser: touch input and the mobile viewport rules (`hasTouch`, `isMobile`). */
+  touch?: boolean;
 }
 
 /**
  * A fresh context and page, nothing loaded yet: every request that would leave
  * the machine is stopped inside the browser and listed.
  */
-export async function newGuardedPage(browser: Browser, { initScripts = [], viewport = phoneViewport }: GuardedPageOptions = {}): Promise<GuardedPage> {
-  const context = await browser.newContext({ viewport, locale: "en-US" });
+export async function newGuardedPage(
+  browser: Browser,
+  { initScripts = [], viewport = phoneViewport, touch = false }: GuardedPageOptions = {},
+): Promise<GuardedPage> {
+  const context = await browser.newContext({ viewport, locale: "en-US", hasTouch: touch, isMobile: touch });
   const pageErrors: string[] = [];
   const offsiteRequests: string[] = [];
   await context.route("**/*", async (route) => {

@@ -1,0 +1,138 @@
+import type { Page } from "playwright-core";
+
+import { phoneViewport } from "../tools/browser/guarded_browser";
+import { listAtRest } from "./support/browser";
+import { useAppSession } from "./support/session";
+import { Finger, middleOf } from "./support/touch";
+
+/** Long enough for a second command to have arrived if one had been sent. */
+const QUIET_MS = 300;
+const SHEET_TOP = phoneViewport.height - 400;
+
+const quiet = () => new Promise((resolve) => setTimeout(resolve, QUIET_MS));
+
+/** A phone's browser worked by a finger alone: touch events only, in a phone-sized mobile viewport. */
+describe("the web build by touch", () => {
+  const session = useAppSession({
+    kiosk: { brightness: 0.8, volume: 0.45, detectionThreshold: 0.55, ambient: ["harbour-fog.ogg", "gulls.ogg"], detected: ["bell-short.mp3"] },
+    checkPage: (app) => {
+      expect(app.pageErrors).toEqual([]);
+      expect(app.offsiteRequests).toEqual([]);
+    },
+  });
+
+  /** The shown copy of a text (a screen being built out of sight has its own). */
+  const shownText = (page: Page, text: string | RegExp) => page.getByText(text, { exact: true }).filter({ visible: true });
+
+  /** Taps the IP field, types the kiosk's address, taps Connect and waits for the kiosk's values. */
+  async function connectByTouch(page: Page, finger: Finger): Promise<void> {
+    await finger.tapOn(page.getByRole("textbox", { name: "IP Address" }));
+    await expect(page.evaluate("document.activeElement?.getAttribute('aria-label')")).resolves.toBe("IP Address");
+    await page.keyboard.insertText("127.0.0.1");
+    await finger.tapOn(page.getByRole("button", { name: "Connect", exact: true }));
+    // Brightness, which no test here changes (the kiosk keeps a dragged volume for the next test).
+    await shownText(page, "Brightness: 0.80").waitFor();
+  }
+
+  async function openByTouch(viewport = phoneViewport) {
+    const app = await session.open({ touch: true, viewport });
+    return { app, page: app.page, finger: await Finger.on(app.page) };
+  }
+
+  it("a tap on the IP field and on Connect shows the kiosk's values", async () => {
+    const { page, finger } = await openByTouch();
+    await connectByTouch(page, finger);
+    await shownText(page, "Volume: 0.45").waitFor();
+    await shownText(page, "Detection Confidence Target: 0.55").waitFor();
+    await expect(page.evaluate("matchMedia('(pointer: coarse)').matches")).resolves.toBe(true);
+  });
+
+  it("a finger drag on a slider sends one value, when the finger lifts, and the label shows it", async () => {
+    const { page, finger } = await openByTouch();
+    await connectByTouch(page, finger);
+    await shownText(page, "Volume: 0.45").waitFor();
+    const slider = page.getByRole("slider", { name: "Volume", exact: true });
+    const box = await slider.boundingBox();
+    if (box === null) throw new Error("the volume slider is not laid out");
+    const y = box.y + box.height / 2;
+    const from = { x: box.x + box.width * 0.45, y };
+    const to = { x: box.x + box.width * 0.8, y };
+
+    await quiet();
+    const before = session.kiosk.receivedCount;
+    await finger.down(from);
+    await finger.move(from, to, 12);
+    await quiet();
+    // Held: the label follows the finger, and nothing has been sent.
+    await expect(shownText(page, /^Volume: /).textContent()).resolves.not.toBe("Volume: 0.45");
+    expect(session.kiosk.receivedCount).toBe(before);
+
+    await finger.up();
+    await session.kiosk.waitForFrames(before + 1, 5000);
+    await quiet();
+    const sent = session.kiosk.received.slice(before);
+    expect(sent).toEqual([expect.stringMatching(/^\{"command":"setVolume","value":[\d.]+\}$/)]);
+    const value = (JSON.parse(sent[0]) as { value: number }).value;
+    expect(value).toBeGreaterThan(0.7);
+    expect(value).toBeLessThan(0.9);
+    await expect(shownText(page, /^Volume: /).textContent()).resolves.toBe(`Volume: ${value.toFixed(2)}`);
+  });
+
+  it("a tap opens the sound list and a tap picks a sound, which a tap then plays", async () => {
+    const { page, finger } = await openByTouch();
+    await connectByTouch(page, finger);
+    await finger.tapOn(page.getByRole("combobox", { name: "Select Ambient Sound" }));
+    await listAtRest(page);
+    await finger.tapOn(page.getByRole("option", { name: "gulls.ogg" }));
+    await page.getByRole("combobox", { name: "gulls.ogg" }).waitFor();
+    await page.getByRole("listbox").waitFor({ state: "detached" });
+
+    const before = session.kiosk.receivedCount;
+    await finger.tapOn(page.getByRole("button", { name: "Play Selected Ambient Sound" }));
+    await session.kiosk.waitForFrames(before + 1, 5000);
+    expect(session.kiosk.received.at(-1)).toBe('{"command":"playSound","filename":"gulls.ogg"}');
+  });
+
+  it("a swipe up scrolls a short screen to its last slider", async () => {
+    const short = { width: phoneViewport.width, height: 480 };
+    const { page, finger } = await openByTouch(short);
+    await connectByTouch(page, finger);
+    const last = page.getByRole("slider", { name: "Detection Confidence Target", exact: true });
+    const below = await last.boundingBox();
+    expect(below?.y).toBeGreaterThan(short.height);
+
+    // Swiped up from a label, which (unlike a slider) leaves a touch to the page's scrolling.
+    const start = await middleOf(shownText(page, /^Brightness: /));
+    expect(start.y).toBeLessThan(short.height);
+    await finger.swipe(start, { x: start.x, y: Math.max(10, start.y - 300) }, 16);
+    await page.waitForFunction(
+      (height) => {
+        const slider = document.querySelector('[role="slider"][aria-label="Detection Confidence Target"]');
+        const box = slider?.getBoundingClientRect();
+        return box !== undefined && box.top >= 0 && box.bottom <= height;
+      },
+      short.height,
+    );
+    // Scrolling sends nothing.
+    const before = session.kiosk.receivedCount;
+    await quiet();
+    expect(session.kiosk.receivedCount).toBe(before);
+  });
+
+  it("the QR sheet closes by a swipe down", async () => {
+    const { page, finger } = await openByTouch();
+    await finger.tapOn(page.getByRole("textbox", { name: "IP Address" }));
+    await page.keyboard.insertText("10.0.0.9");
+    await finger.tapOn(page.getByRole("button", { name: "Scan QR Code" }));
+    await page.getByRole("dialog", { name: "Scan QR Code" }).waitFor();
+    // Headless Chromium refuses the camera without asking.
+    await page.getByRole("button", { name: "Try Again" }).waitFor();
+
+    const x = phoneViewport.width / 2;
+    const handle = { x, y: SHEET_TOP + 24 };
+    await finger.swipe(handle, { x, y: handle.y + 220 }, 12);
+    await page.getByRole("button", { name: "Close QR scanner" }).waitFor({ state: "detached" });
+    await expect(page.getByRole("textbox", { name: "IP Address" }).inputValue()).resolves.toBe("10.0.0.9");
+    await middleOf(page.getByRole("button", { name: "Scan QR Code" }));
+  });
+});
