@@ -7,7 +7,8 @@ const config = getDefaultConfig(__dirname);
 /**
  * Paper loads a whole icon set (glyph map and a 1.3 MB font) for the icons of
  * its components; the app shows one of them. Paper's requests for the set get
- * the app's own small icon instead; the theme hands Paper the same one.
+ * the app's own small icon instead, on every platform; the theme hands Paper
+ * the same one.
  */
 const PAPER_ICON_SETS = new Set([
   "@expo/vector-icons/MaterialCommunityIcons",
@@ -16,20 +17,6 @@ const PAPER_ICON_SETS = new Set([
 ]);
 const APP_ICON = path.join(__dirname, "src", "views", "app_icon.tsx");
 const PAPER_DIR = `${path.sep}react-native-paper${path.sep}`;
-
-/**
- * Two of Terser's safe settings that make the bundle compress better: strings
- * in double quotes unless that needs more escapes (Metro keeps each string's
- * own quotes, and the libraries mix both), and a second compress pass. They
- * change only how the minified code is written; together 1.1 KiB less
- * JavaScript gzipped on the web.
- */
-const minifierConfig = config.transformer.minifierConfig;
-config.transformer.minifierConfig = {
-  ...minifierConfig,
-  output: { ...minifierConfig.output, quote_style: 0 },
-  compress: { ...minifierConfig.compress, passes: 2 },
-};
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (PAPER_ICON_SETS.has(moduleName) && context.originModulePath.includes(PAPER_DIR)) {

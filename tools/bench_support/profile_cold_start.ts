@@ -5,8 +5,8 @@
  * the main thread's time goes: Blink's and V8's own work (script compile,
  * evaluation, style, layout), then the JavaScript samples by package and by
  * function, self time, and by the module whose evaluation the sample is in.
- * Make the export with source maps, `WEB_EXPORT_ENV` and the cut start-up
- * script (see tools/bench_support/profile_connect.ts), then:
+ * Make the export with source maps and `WEB_EXPORT_ENV` (see
+ * tools/bench_support/profile_connect.ts), then:
  *
  *   npx tsx tools/bench_support/profile_cold_start.ts /tmp/prof [RUNS] [TOP]
  *

@@ -10,7 +10,6 @@
  *
  *   EXPO_OFFLINE=1 EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 EXPO_UNSTABLE_TREE_SHAKING=1 \
  *     npx expo export --platform web --output-dir /tmp/prof --source-maps true
- *   npx tsx tools/web_server/startup_scripts.ts /tmp/prof   (the start-up script cut as every web export's is)
  *   npx tsx tools/bench_support/profile_connect.ts /tmp/prof [RUNS] [TRACE.json]
  *
  * CHRONO=1 adds a time line in 2 ms steps, PASSES=1 each React render pass

@@ -25,10 +25,8 @@ const APP_INPUTS = [
   "metro.config.js",
   "babel.config.js",
   "tools/bundler",
-  "patches",
   "tools/web_assets",
   "tools/web_server/web_build.ts",
-  "tools/web_server/startup_scripts.ts",
 ];
 
 function newestMtime(entry: string): number {

@@ -2,8 +2,6 @@ import { spawn } from "node:child_process";
 import { existsSync } from "node:fs";
 import path from "node:path";
 
-import { splitStartupScripts } from "./startup_scripts";
-
 /** The repository root (this file sits in tools/web_server/). */
 export const repoRoot = path.resolve(__dirname, "..", "..");
 
@@ -19,7 +17,8 @@ export interface WebBuildOptions {
  * the end-to-end build, the benchmarks), and of the empty app the benchmarks
  * weigh it against: offline, without prompts, and with Expo's production
  * graph optimisation and tree shaking, which drops the exports no module
- * imports (most of Paper and react-native-web).
+ * imports (most of Paper and react-native-web). Both are experimental flags
+ * of Expo's CLI (https://docs.expo.dev/guides/tree-shaking/).
  */
 export const WEB_EXPORT_ENV: Readonly<Record<string, string>> = {
   EXPO_OFFLINE: "1",
@@ -67,9 +66,7 @@ export function exportExpoWeb(projectDir: string, outputDir: string, quiet?: boo
 /**
  * Puts ZXing's reader into public/ (the scanner must not fetch it from a CDN),
  * then runs `expo export --platform web` into `outputDir` with
- * `WEB_EXPORT_ENV` and cuts its start-up script into parts that the browser
- * compiles side by side (tools/web_server/startup_scripts.ts). Rejects with
- * the tools' output when a step fails.
+ * `WEB_EXPORT_ENV`. Rejects with the tools' output when a step fails.
  */
 export async function exportWebBuild(options: WebBuildOptions): Promise<string> {
   const outputDir = path.resolve(repoRoot, options.outputDir);
@@ -82,7 +79,6 @@ export async function exportWebBuild(options: WebBuildOptions): Promise<string> 
   if (!existsSync(path.join(outputDir, "index.html"))) {
     throw new Error(`expo export left no index.html in ${outputDir}`);
   }
-  splitStartupScripts(outputDir);
   return outputDir;
 }
 
