@@ -42,16 +42,11 @@ config.transformer.minifierConfig = {
   compress: { ...minifierConfig.compress, passes: 2 },
 };
 
-/** Smaller forms of some library modules for the web (see the file). */
-const { webStandIn } = require("./tools/bundler/web_stand_ins");
-
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (PAPER_ICON_SETS.has(moduleName) && context.originModulePath.includes(PAPER_DIR)) {
     return { type: "sourceFile", filePath: APP_ICON };
   }
   if (platform === "web") {
-    const standIn = webStandIn(context, moduleName, platform);
-    if (standIn) return standIn;
     if (REACT_NATIVE_NAMES.has(moduleName) && context.originModulePath.includes(SLIDER_DIR)) {
       return { type: "sourceFile", filePath: SLIDER_REACT_NATIVE };
     }
