@@ -11,6 +11,12 @@ export type RouteName = keyof RootStackParamList;
 /** A screen's navigator: it pushes only the routes above, by their exact names. */
 export type RootStackNavigation = NativeStackNavigationProp<RootStackParamList>;
 
+/** The navigation container's callbacks that move the focus to a newly shown screen. */
+export interface ShownScreenFocus {
+  onReady?: () => void;
+  onStateChange?: () => void;
+}
+
 declare global {
   // React Navigation types an untyped `useNavigation()` and links against this.
   namespace ReactNavigation {
