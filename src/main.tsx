@@ -116,6 +116,12 @@ function AppFrame() {
   const theme = _buildLightTheme();
   const routes = buildRoutes();
   const titleStyle = theme.fonts.titleLarge;
+  const headerTitleStyle = {
+    fontFamily: titleStyle.fontFamily,
+    fontSize: titleStyle.fontSize,
+    fontWeight: titleStyle.fontWeight,
+    color: titleStyle.color,
+  };
   const shownScreenFocus = useShownScreenFocus(navigatorKey);
   return (
     <SafeAreaProvider initialMetrics={initialSafeAreaMetrics()}>
@@ -137,14 +143,9 @@ function AppFrame() {
               initialRouteName="/"
               screenOptions={({ navigation }) => ({
                 ...pageTransitionOptions(theme.pageTransitions),
-                ...webHeaderOptions(() => navigation.goBack()),
                 headerTintColor: theme.colors.onSurface,
-                headerTitleStyle: {
-                  fontFamily: titleStyle.fontFamily,
-                  fontSize: titleStyle.fontSize,
-                  fontWeight: titleStyle.fontWeight,
-                  color: titleStyle.color,
-                },
+                headerTitleStyle,
+                ...webHeaderOptions(() => navigation.goBack(), headerTitleStyle),
               })}
             >
               {routes.map((route) => (

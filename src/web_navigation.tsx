@@ -1,10 +1,10 @@
 import type { NavigationContainerRef } from "@react-navigation/native";
 import type { NativeStackNavigationOptions } from "@react-navigation/native-stack";
 
-import type { RootStackParamList, ShownScreenFocus } from "./navigation_types";
+import type { HeaderTitleStyle, RootStackParamList, ShownScreenFocus } from "./navigation_types";
 
 /** Phones draw the system's own back control in the title bar, and the screen reader moves by itself. */
-export function webHeaderOptions(_goBack: () => void): NativeStackNavigationOptions {
+export function webHeaderOptions(_goBack: () => void, _titleStyle: HeaderTitleStyle): NativeStackNavigationOptions {
   return {};
 }
 

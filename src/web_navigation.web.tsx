@@ -1,20 +1,28 @@
-import { HeaderBackButton } from "@react-navigation/elements";
+import { HeaderBackButton, HeaderTitle } from "@react-navigation/elements";
 import type { NavigationContainerRef } from "@react-navigation/native";
 import type { NativeStackHeaderBackProps, NativeStackNavigationOptions } from "@react-navigation/native-stack";
 import { useState } from "react";
 import { StyleSheet } from "react-native";
 
-import type { RootStackParamList, ShownScreenFocus } from "./navigation_types";
+import type { HeaderTitleStyle, RootStackParamList, ShownScreenFocus } from "./navigation_types";
 import { TOUCH_TARGET_SIZE } from "./theme";
 
 /**
- * The stack's own back control for the browser, but with the 48 by 48 target
- * that the browser's title bar leaves out.
+ * The stack's own title bar for the browser: its back control, but with the
+ * 48 by 48 target that the browser's title bar leaves out, and its title
+ * element, drawn as given. The stack's default title reports its size so that
+ * a back label can be fitted beside it; the web's back control has none, and
+ * each report drew the title bar again just as a screen was shown.
  */
-export function webHeaderOptions(goBack: () => void): NativeStackNavigationOptions {
+export function webHeaderOptions(goBack: () => void, titleStyle: HeaderTitleStyle): NativeStackNavigationOptions {
   return {
     headerLeft: ({ canGoBack, ...props }: NativeStackHeaderBackProps) =>
       canGoBack ? <HeaderBackButton {...props} onPress={goBack} style={styles.target} /> : null,
+    headerTitle: ({ children, tintColor }) => (
+      <HeaderTitle tintColor={tintColor} style={titleStyle}>
+        {children}
+      </HeaderTitle>
+    ),
   };
 }
 

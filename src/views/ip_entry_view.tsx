@@ -1,5 +1,5 @@
 import { useFocusEffect, useNavigation } from "@react-navigation/native";
-import { memo, useCallback, useLayoutEffect, useRef, useState } from "react";
+import { memo, startTransition, useCallback, useLayoutEffect, useRef, useState } from "react";
 import { Platform, StyleSheet, View, type KeyboardTypeOptions } from "react-native";
 import { ActivityIndicator, Text, TextInput } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
@@ -123,14 +123,19 @@ export function IpEntryView() {
       if (rebuilds.isShown) rebuild();
       return;
     }
-    setIsLoading(true);
-    rebuild();
+    // The ring is drawn at low priority, in slices between which the socket's
+    // events are handled: the connection does not wait for it to be drawn.
+    startTransition(() => setIsLoading(true));
     await KioskControlManager.instance.connect();
     if (rebuilds.isShown && KioskControlManager.instance.isConnected) {
       navigation.push("/control-view");
+      // Also after a push: this screen stays underneath and must show
+      // "Disconnect" when the operator comes back (its focus rebuilds it then).
+      // Hidden, it redraws at low priority, so the shown screen and the
+      // kiosk's first answers go first.
+      startTransition(() => setIsLoading(false));
+      return;
     }
-    // Also after a push: this screen stays underneath and must show
-    // "Disconnect" when the operator comes back.
     setIsLoading(false);
     if (rebuilds.isShown) rebuild();
   }, [navigation, rebuild, rebuilds]);
