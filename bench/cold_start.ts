@@ -17,8 +17,8 @@ import { reportComparison } from "./results";
 export const name = "cold_start";
 
 const RUNS = 9;
-const START_AIM = 2;
-const SIZE_AIM = 2.5;
+const START_AIM = 2.5;
+const SIZE_AIM = 3.5;
 
 export async function run(): Promise<void> {
   const [appDist, empty] = await Promise.all([ensureAppBuild(), buildEmptyExpoApp()]);

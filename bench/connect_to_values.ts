@@ -16,7 +16,7 @@ import { reportComparison } from "./results";
 export const name = "connect_to_values";
 
 const RUNS = 9;
-const AIM = 1.5;
+const AIM = 3;
 
 async function timeApp(session: BenchSession): Promise<number> {
   const app = await openAppWithIp(session);

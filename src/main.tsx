@@ -141,11 +141,11 @@ function AppFrame() {
           >
             <Stack.Navigator
               initialRouteName="/"
-              screenOptions={({ navigation }) => ({
+              screenOptions={({ navigation, route }) => ({
                 ...pageTransitionOptions(theme.pageTransitions),
                 headerTintColor: theme.colors.onSurface,
                 headerTitleStyle,
-                ...webHeaderOptions(() => navigation.goBack(), headerTitleStyle),
+                ...webHeaderOptions(route.name !== "/", () => navigation.goBack(), headerTitleStyle),
               })}
             >
               {routes.map((route) => (

@@ -4,7 +4,7 @@ import type { NativeStackNavigationOptions } from "@react-navigation/native-stac
 import type { HeaderTitleStyle, RootStackParamList, ShownScreenFocus } from "./navigation_types";
 
 /** Phones draw the system's own back control in the title bar, and the screen reader moves by itself. */
-export function webHeaderOptions(_goBack: () => void, _titleStyle: HeaderTitleStyle): NativeStackNavigationOptions {
+export function webHeaderOptions(_liesOverAnother: boolean, _goBack: () => void, _titleStyle: HeaderTitleStyle): NativeStackNavigationOptions {
   return {};
 }
 

@@ -14,10 +14,13 @@ import { TOUCH_TARGET_SIZE } from "./theme";
  * a back label can be fitted beside it; the web's back control has none, and
  * each report drew the title bar again just as a screen was shown.
  */
-export function webHeaderOptions(goBack: () => void, titleStyle: HeaderTitleStyle): NativeStackNavigationOptions {
+export function webHeaderOptions(liesOverAnother: boolean, goBack: () => void, titleStyle: HeaderTitleStyle): NativeStackNavigationOptions {
   return {
-    headerLeft: ({ canGoBack, ...props }: NativeStackHeaderBackProps) =>
-      canGoBack ? <HeaderBackButton {...props} onPress={goBack} style={styles.target} /> : null,
+    // A screen that is only ever shown over another has its back control from
+    // the start, also while it is made ready out of sight, so that showing it
+    // adds nothing to its title bar.
+    headerLeft: ({ canGoBack: _canGoBack, ...props }: NativeStackHeaderBackProps) =>
+      liesOverAnother ? <HeaderBackButton {...props} onPress={goBack} style={styles.target} /> : null,
     headerTitle: ({ children, tintColor }) => (
       <HeaderTitle tintColor={tintColor} style={titleStyle}>
         {children}

@@ -10,7 +10,7 @@ import { GAP_LARGE, GAP_SMALL, SCREEN_PADDING, TEXT_COLOR } from "../theme";
 import { LabelledSlider } from "./labelled_slider";
 import { RaisedButton } from "./raised_button";
 import { SoundDropDown, type SoundDropDownProps } from "./sound_drop_down";
-import { useKioskState, useKioskValue, type KioskNumberField, type KioskStateBinding } from "./use_kiosk_state";
+import { useKioskRebuilds, useKioskState, useKioskValue, type KioskNumberField, type KioskStateBinding } from "./use_kiosk_state";
 
 /** The end of a drag: the manager stores the value through `update` and sends it. */
 const SEND: Record<KioskNumberField, (value: number) => void> = {
@@ -92,6 +92,15 @@ export function ControlView() {
     [navigation],
   );
   const kiosk = useKioskState(isShown, onFirstShow);
+  return <ControlViewBody kiosk={kiosk} />;
+}
+
+/**
+ * What the control screen shows, drawn again at each of its rebuilds; being
+ * shown after being made ready out of sight leaves it as it is.
+ */
+const ControlViewBody = memo(function ControlViewBody({ kiosk }: { kiosk: KioskStateBinding }) {
+  useKioskRebuilds(kiosk);
   // Everything shown is read from the state afresh at each render.
   const kioskState = kiosk.state;
   const [selectedAmbientSound, setSelectedAmbientSound] = useState<string | null>(null);
@@ -143,7 +152,7 @@ export function ControlView() {
       </ScrollView>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   body: {

@@ -111,16 +111,23 @@ export function useKioskValue(binding: KioskStateBinding, field: KioskNumberFiel
 }
 
 /**
- * Binds the manager's `KioskState` to a screen. While `isShown`, the screen is
+ * Draws the calling component again at each rebuild that the binding's screen
+ * asks for. Replies that come before the subscription have already raised the
+ * version; React compares it once subscribed and renders again.
+ */
+export function useKioskRebuilds(binding: KioskStateBinding): void {
+  useSyncExternalStore(binding.subscribe, binding.getSnapshot);
+}
+
+/**
+ * Binds the manager's `KioskState` to a screen (which draws its rebuilds with
+ * `useKioskRebuilds`). While `isShown`, the screen is
  * the state's change callback; a screen made ready out of sight draws what the
  * state holds and takes no part in it. `onFirstShow` runs once per screen,
  * right after its callback is first in place, before the shown screen is drawn.
  */
 export function useKioskState(isShown: boolean, onFirstShow: (state: KioskState) => void): KioskStateBinding {
   const [binding] = useState(() => new KioskStateBinding(KioskControlManager.instance.kioskState));
-  // Replies that come before the subscription have already raised the
-  // version; React compares it once subscribed and renders again.
-  useSyncExternalStore(binding.subscribe, binding.getSnapshot);
   // Kept across React's second run of effects in development, so a showing asks once.
   const firstShown = useRef(false);
   useLayoutEffect(() => {
