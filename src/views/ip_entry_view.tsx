@@ -168,7 +168,7 @@ export function IpEntryView() {
           accessibilityLabel={isLoading ? "Connect" : connectLabel}
           accessibilityState={{ busy: isLoading }}
         >
-          {isLoading ? <ConnectingRing /> : connectLabel}
+          {isLoading ? CONNECTING_RING : connectLabel}
         </RaisedButton>
       )}
       <QrScannerSheet sheet={qrSheet} onClosed={onQRScannerClosed} qrKey={qrKey} onQRViewCreated={_onQRViewCreated} />
@@ -245,3 +245,6 @@ const styles = StyleSheet.create({
 
 // A label element keeps its grey whether the field is focused or not. Made once, so the field's props stay the same.
 const FIELD_LABEL = <Text style={styles.label}>IP Address</Text>;
+// Made once, so that the busy button is not drawn again while the ring turns: each drawing of
+// Paper's ring builds its animation's interpolations anew.
+const CONNECTING_RING = <ConnectingRing />;
