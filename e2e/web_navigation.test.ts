@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 
 import type { KioskSimulator } from "../tools/kiosk_simulator/kiosk_simulator";
 import { QUERIES } from "../test_support/kiosk_frames";
-import { connectToKiosk } from "./support/browser";
+import { connectToKiosk, type AppPage } from "./support/browser";
 import { startE2eKiosk } from "./support/kiosk";
 import { useAppSession } from "./support/session";
 
@@ -21,6 +21,9 @@ describe("the browser's navigation", () => {
   });
 
   const pathOf = (page: Page) => new URL(page.url()).pathname;
+  /** How many of the elements showing `text` are visible: the page also holds the control screen made ready out of sight. */
+  const visibleText = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).count();
+  const warnings = (app: AppPage) => app.consoleLines.filter((line) => /^\w+:WARNING: /.test(line));
 
   /** The text of the focused element when it is a heading, else a description of what has the focus. */
   const focusedHeading = (page: Page) =>
@@ -46,7 +49,7 @@ describe("the browser's navigation", () => {
     await page.getByRole("button", { name: "Disconnect", exact: true }).waitFor();
     // Still in the app: Back from the control screen is the connection screen.
     expect(pathOf(page)).toBe("/");
-    await expect(page.getByText(CONTROL_SHOWN, { exact: true }).count()).resolves.toBe(0);
+    await expect(visibleText(page, CONTROL_SHOWN)).resolves.toBe(0);
     await expect(focusedHeading(page)).resolves.toBe("Kiosk Controller");
 
     await page.goForward();
@@ -72,7 +75,7 @@ describe("the browser's navigation", () => {
     expect(response?.status()).toBe(200);
     await page.getByRole("textbox", { name: "IP Address" }).waitFor();
     expect(pathOf(page)).toBe("/");
-    await expect(page.getByText(CONTROL_SHOWN, { exact: true }).count()).resolves.toBe(0);
+    await expect(visibleText(page, CONTROL_SHOWN)).resolves.toBe(0);
     await expect(page.getByRole("button", { name: "Disconnect" }).count()).resolves.toBe(0);
   });
 
@@ -88,7 +91,7 @@ describe("the browser's navigation", () => {
     await expect(page.getByRole("button", { name: "Disconnect" }).count()).resolves.toBe(0);
   });
 
-  it("a page left idle before a connect dials nothing, logs nothing and keeps its address, title, focus and page; the connect then asks once", async () => {
+  it("a page left idle before a connect makes the control screen ready out of sight, but dials nothing, logs nothing and keeps its address, title and focus; the connect then asks once", async () => {
     kiosk = await startE2eKiosk({ volume: 0.45 });
     const app = await session.open();
     const { page } = app;
@@ -98,12 +101,11 @@ describe("the browser's navigation", () => {
         path: location.pathname,
         history: history.length,
         title: document.title,
-        bodyChildren: document.body.children.length,
         focused: document.activeElement?.tagName,
-        controlScreen: document.body.innerText.includes("Stop Sound"),
+        controlScreenShown: document.body.innerText.includes("Stop Sound"),
       }));
     const before = await traces();
-    // Idle time, in which the page gets the first push ready where nothing shows it:
+    // Idle time, in which the connection screen has the control screen made ready:
     // a chain of idle callbacks ends after every idle task asked for before it.
     await page.evaluate(
       () =>
@@ -114,7 +116,8 @@ describe("the browser's navigation", () => {
         }),
     );
     expect(await traces()).toEqual(before);
-    expect(before.controlScreen).toBe(false);
+    expect(before.controlScreenShown).toBe(false);
+    await expect(page.evaluate(() => document.body.textContent?.includes("Stop Sound"))).resolves.toBe(true);
     expect(app.consoleLines.filter((line) => /^\w+:(INFO|WARNING|SEVERE): /.test(line))).toEqual([
       expect.stringMatching(/^_MyAppState:INFO: .+: _MyAppState init$/),
     ]);
@@ -124,5 +127,33 @@ describe("the browser's navigation", () => {
     await kiosk.waitForFrames(QUERIES.length, 5000);
     expect(kiosk.received).toEqual(QUERIES);
     expect(kiosk.clientCount).toBe(1);
+  });
+
+  it("Forward to the control screen after a Disconnect keeps the connection screen, sending and logging nothing", async () => {
+    kiosk = await startE2eKiosk({ volume: 0.45 });
+    const app = await session.open();
+    const { page } = app;
+    await connectToKiosk(page, CONTROL_SHOWN);
+    await kiosk.waitForFrames(QUERIES.length, 5000);
+    await page.goBack();
+    await page.getByRole("button", { name: "Disconnect", exact: true }).click();
+    await page.getByRole("button", { name: "Connect", exact: true }).waitFor();
+    const before = app.consoleLines.length;
+
+    await page.goForward();
+    // The browser shows the control screen's address for a moment; the app takes it back.
+    await page.waitForFunction(() => location.pathname === "/");
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    await expect(visibleText(page, CONTROL_SHOWN)).resolves.toBe(0);
+    await expect(page.getByRole("textbox", { name: "IP Address" }).isVisible()).resolves.toBe(true);
+    await expect(page.getByRole("button", { name: "Connect", exact: true }).isVisible()).resolves.toBe(true);
+    expect(warnings(app)).toEqual([]);
+    expect(app.consoleLines.slice(before)).toEqual([]);
+    expect(kiosk.received).toEqual(QUERIES);
+
+    // A connect after it shows the control screen as ever.
+    await page.getByRole("button", { name: "Connect", exact: true }).click();
+    await page.getByText(CONTROL_SHOWN, { exact: true }).waitFor();
+    expect(pathOf(page)).toBe("/control-view");
   });
 });

@@ -2,6 +2,8 @@ import { act, render } from "@testing-library/react-native";
 import { Platform } from "react-native";
 
 import { captureLog } from "../test_support/log_capture";
+import { managerFixture } from "../test_support/manager_fixture";
+import { KioskControlManager } from "./modules/kiosk_controller/kiosk_control_manager";
 import { formatRecord, type LogRecord, Logger } from "./logging/logging";
 import { MyApp, navigatorKey } from "./main";
 
@@ -15,6 +17,15 @@ beforeAll(async () => {
   Logger.listen((record) => everyRecord.push(record));
 });
 afterAll(() => consoleSpy.mockRestore());
+
+const fixture = managerFixture();
+
+/** The control screen shows only over a confirmed connection. */
+async function connectToKiosk(): Promise<void> {
+  await fixture.kiosk();
+  KioskControlManager.instance.kioskIp = "10.0.0.5";
+  await KioskControlManager.instance.connect();
+}
 
 type StackOptions = { title?: string; animation?: string } | undefined;
 const currentOptions = () => navigatorKey.getCurrentOptions() as StackOptions;
@@ -57,20 +68,8 @@ describe("MyApp", () => {
     expect(printed.filter((line) => line.endsWith(": probe"))).toHaveLength(1);
   });
 
-  it("leaves the control screen's code out of start-up: loading the app does not evaluate it", () => {
-    let evaluated = false;
-    jest.isolateModules(() => {
-      jest.doMock("./views/control_view", () => {
-        evaluated = true;
-        return jest.requireActual("./views/control_view");
-      });
-      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy of the app, as a start-up loads it
-      require("./main");
-      expect(evaluated).toBe(false);
-    });
-  });
-
   it("keeps the navigator's stack across a rebuild of the root", async () => {
+    await connectToKiosk();
     const { rerender, unmount } = await render(<MyApp />);
     await act(() => navigatorKey.navigate("/control-view"));
     expect(routeNames()).toEqual(["/", "/control-view"]);
@@ -88,6 +87,7 @@ describe("MyApp", () => {
     ["/", "Kiosk Controller"],
     ["/control-view", "Control"],
   ] as const)("gives route %s the title bar text %s", async (route, title) => {
+    await connectToKiosk();
     const { unmount } = await render(<MyApp />);
     if (route !== "/") await act(() => navigatorKey.navigate(route));
     expect(currentOptions()?.title).toBe(title);

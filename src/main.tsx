@@ -2,26 +2,25 @@ import {
   NavigationContainer,
   createNavigationContainerRef,
   type DocumentTitleOptions,
-  type NavigationContainerRefWithCurrent,
+  type InitialState,
+  type LinkingOptions,
 } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { registerRootComponent } from "expo";
 import { StatusBar } from "expo-status-bar";
 import { useEffect, useState, type ComponentType } from "react";
-import { StyleSheet, View } from "react-native";
+import { Dimensions, Platform, StyleSheet, View } from "react-native";
 import { PaperProvider } from "react-native-paper";
-import { SafeAreaFrameContext, SafeAreaInsetsContext, SafeAreaProvider, type Metrics } from "react-native-safe-area-context";
+import { SafeAreaProvider, type Metrics } from "react-native-safe-area-context";
 
 import { Logger, setUpLogging } from "./logging/logging";
 import type { RootStackParamList, RouteName } from "./navigation_types";
 import { pageTransitionOptions } from "./page_transitions";
-import { initialSafeAreaMetrics } from "./safe_area_metrics";
 import { _buildLightTheme, navigationThemeOf } from "./theme";
 import { installFontFallbacks } from "./web_fonts";
-import { focusShownScreen, rehearsalLinking, webHeaderOptions, webLinking } from "./web_navigation";
+import { useShownScreenFocus, webHeaderOptions } from "./web_navigation";
 import { AppIcon } from "./views/app_icon";
-import { controlViewModule, controlViewScreen, loadControlView } from "./views/control_view_loader";
-import { rehearseFirstPush, type RehearsalScreens } from "./views/first_push_rehearsal";
+import { ControlView } from "./views/control_view";
 import { IpEntryView } from "./views/ip_entry_view";
 
 export { _NoTransitionPageTransitionsBuilder } from "./page_transitions";
@@ -39,7 +38,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 interface RouteEntry {
   name: RouteName;
-  getComponent: () => ComponentType;
+  component: ComponentType;
   /**
    * The title bar text. Neither screen sets its own: setting the same text
    * again from a screen draws the whole stack a second time inside the commit
@@ -51,20 +50,27 @@ interface RouteEntry {
 /** The route table, in order; each screen is made anew with no arguments. */
 function buildRoutes(): RouteEntry[] {
   return [
-    { name: "/", getComponent: () => IpEntryView, title: "Kiosk Controller" },
-    { name: "/control-view", getComponent: controlViewScreen, title: "Control" },
+    { name: "/", component: IpEntryView, title: "Kiosk Controller" },
+    { name: "/control-view", component: ControlView, title: "Control" },
   ];
 }
 
-/** Runs `task` once the page (or the JS thread) has nothing else to do; returns the cancel. */
-function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback !== "function") {
-    const timer = setTimeout(task, 0);
-    return () => clearTimeout(timer);
-  }
-  const handle = requestIdleCallback(() => task());
-  return () => cancelIdleCallback(handle);
-}
+/**
+ * In the browser the address follows the navigator, so Back and Forward move
+ * between the screens, each at its own path. Phones have no address bar.
+ */
+const linking: LinkingOptions<RootStackParamList> = {
+  enabled: Platform.OS === "web",
+  prefixes: [],
+  config: { screens: { "/": "", "/control-view": "control-view" } },
+};
+
+/**
+ * A load always starts on the connection screen, whatever the address says:
+ * after a load nothing is connected, so the control screen would have no kiosk
+ * behind it. The navigator then puts "/" in the address bar.
+ */
+const START_STATE: InitialState = { routes: [{ name: "/" }] };
 
 // Paper's components draw their icons with the app's own glyphs, not an icon font.
 const paperSettings = {
@@ -75,87 +81,82 @@ const paperSettings = {
 
 // On the web the tab keeps the app's name whichever screen is shown.
 const documentTitle: DocumentTitleOptions = { formatter: () => APP_TITLE };
-const noDocumentTitle: DocumentTitleOptions = { enabled: false };
-const NO_SAFE_AREA_METRICS: Metrics = { insets: { top: 0, right: 0, bottom: 0, left: 0 }, frame: { x: 0, y: 0, width: 0, height: 0 } };
 
-/** A frame built for a rehearsal (see `rehearseFirstPush`): its own navigator key and screens. */
-interface FrameRehearsal {
-  navigatorKey: NavigationContainerRefWithCurrent<RootStackParamList>;
-  screens: RehearsalScreens;
+/**
+ * The safe-area provider's first metrics. Without them it draws nothing until
+ * it has measured, so the first screen would wait for a second render; Android
+ * and iOS report their insets before the first draw. The web page does not ask
+ * to be drawn under a notch (its viewport has no `viewport-fit=cover`), so a
+ * browser's insets are all zero and the frame is the window; should the
+ * measurement differ, the provider follows it.
+ */
+export function initialSafeAreaMetrics(): Metrics | undefined {
+  if (Platform.OS !== "web") return undefined;
+  const { width, height } = Dimensions.get("window");
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
 }
 
-/** The root's long-lived state: its logger and its three lifecycle hooks. */
+/** The root's long-lived state: its logger, and what it records as it comes and goes. */
 export class _MyAppState {
   readonly logger = Logger.named("_MyAppState");
 
   /** Put on screen: the first line of every run. */
-  initState(): void {
+  onMount(): void {
     this.logger.info("_MyAppState init");
   }
 
-  /**
-   * The application frame, rebuilt with a fresh theme and route table; the navigator key stays.
-   * A rehearsal's frame has its own key and screens, and leaves the browser's address, the
-   * page title and the focus alone.
-   */
-  build(rehearsal?: FrameRehearsal) {
-    const theme = _buildLightTheme();
-    const routes = buildRoutes();
-    const titleStyle = theme.fonts.titleLarge;
-    // The page's one landmark, around Paper too, whose menus are drawn at its root; the
-    // title bar, which the stack draws and gives no role, is in it as well.
-    const frame = (
+  /** Removed for good. */
+  onUnmount(): void {
+    this.logger.info("app dispose");
+  }
+}
+
+/** The application frame, drawn with a fresh theme and route table at each render; the navigator key stays. */
+function AppFrame() {
+  const theme = _buildLightTheme();
+  const routes = buildRoutes();
+  const titleStyle = theme.fonts.titleLarge;
+  const headerTitleStyle = {
+    fontFamily: titleStyle.fontFamily,
+    fontSize: titleStyle.fontSize,
+    fontWeight: titleStyle.fontWeight,
+    color: titleStyle.color,
+  };
+  const shownScreenFocus = useShownScreenFocus(navigatorKey);
+  return (
+    <SafeAreaProvider initialMetrics={initialSafeAreaMetrics()}>
+      {/* The page's one landmark, around Paper too, whose menus are drawn at its root; the
+          title bar, which the stack draws and gives no role, is in it as well. */}
       <View role="main" style={styles.main}>
         <PaperProvider theme={theme} settings={paperSettings}>
           <StatusBar style="light" />
           <NavigationContainer
-            ref={rehearsal?.navigatorKey ?? navigatorKey}
+            ref={navigatorKey}
             theme={navigationThemeOf(theme)}
-            documentTitle={rehearsal ? noDocumentTitle : documentTitle}
-            linking={rehearsal ? rehearsalLinking<RootStackParamList>() : webLinking<RootStackParamList>()}
-            onStateChange={rehearsal ? undefined : focusShownScreen}
+            documentTitle={documentTitle}
+            linking={linking}
+            initialState={START_STATE}
+            onReady={shownScreenFocus.onReady}
+            onStateChange={shownScreenFocus.onStateChange}
           >
             <Stack.Navigator
               initialRouteName="/"
-              screenOptions={({ navigation }) => ({
+              screenOptions={({ navigation, route }) => ({
                 ...pageTransitionOptions(theme.pageTransitions),
-                ...webHeaderOptions(() => navigation.goBack()),
                 headerTintColor: theme.colors.onSurface,
-                headerTitleStyle: {
-                  fontFamily: titleStyle.fontFamily,
-                  fontSize: titleStyle.fontSize,
-                  fontWeight: titleStyle.fontWeight,
-                  color: titleStyle.color,
-                },
+                headerTitleStyle,
+                ...webHeaderOptions(route.name !== "/", () => navigation.goBack(), headerTitleStyle),
               })}
             >
               {routes.map((route) => (
-                <Stack.Screen
-                  key={route.name}
-                  name={route.name}
-                  getComponent={rehearsal ? () => rehearsal.screens[route.name] : route.getComponent}
-                  options={{ title: route.title }}
-                />
+                <Stack.Screen key={route.name} name={route.name} component={route.component} options={{ title: route.title }} />
               ))}
             </Stack.Navigator>
           </NavigationContainer>
         </PaperProvider>
       </View>
-    );
-    if (!rehearsal) return <SafeAreaProvider initialMetrics={initialSafeAreaMetrics()}>{frame}</SafeAreaProvider>;
-    // The provider itself would measure the page; a rehearsal takes the first metrics as they are.
-    const metrics = initialSafeAreaMetrics() ?? NO_SAFE_AREA_METRICS;
-    return (
-      <SafeAreaFrameContext.Provider value={metrics.frame}>
-        <SafeAreaInsetsContext.Provider value={metrics.insets}>{frame}</SafeAreaInsetsContext.Provider>
-      </SafeAreaFrameContext.Provider>
-    );
-  }
-
-  /** Removed for good. */
-  dispose(): void {
-    this.logger.info("app dispose");
-  }
+    </SafeAreaProvider>
+  );
 }
 
 /**
@@ -165,39 +166,13 @@ export class _MyAppState {
 export function MyApp() {
   setUpLogging();
   installFontFallbacks();
-  // The state object is made and put on screen before the frame's first build,
-  // so its line comes before anything the screens record as they mount.
-  const [state] = useState(() => {
-    const created = new _MyAppState();
-    created.initState();
-    return created;
-  });
-  useEffect(() => () => state.dispose(), [state]);
-  // With the first screen up, the control screen's code is fetched where it has a script of its
-  // own, and evaluated while nothing else runs; then a connect is rehearsed where nothing shows
-  // it, so that the push after a real connect neither evaluates that code nor runs it for the
-  // first time.
+  const [state] = useState(() => new _MyAppState());
+  // Nothing below the root records as it mounts, so this is the run's first line.
   useEffect(() => {
-    let cancelled = false;
-    let cancelRehearsal = () => {};
-    let cancelIdle = () => {};
-    loadControlView().then(
-      () => {
-        if (cancelled) return;
-        cancelIdle = whenIdle(() => {
-          controlViewModule();
-          cancelRehearsal = rehearseFirstPush((key, screens) => state.build({ navigatorKey: key, screens }), whenIdle);
-        });
-      },
-      () => {},
-    );
-    return () => {
-      cancelled = true;
-      cancelIdle();
-      cancelRehearsal();
-    };
+    state.onMount();
+    return () => state.onUnmount();
   }, [state]);
-  return state.build();
+  return <AppFrame />;
 }
 
 const styles = StyleSheet.create({

@@ -1,7 +1,7 @@
 import { Dimensions, Platform } from "react-native";
 
 import { platformFile } from "../test_support/platform_probe";
-import { initialSafeAreaMetrics } from "./safe_area_metrics";
+import { initialSafeAreaMetrics } from "./main";
 
 /** The platform of the Jest project running this file (jest.config.js). */
 const expectedPlatform = (globalThis as unknown as { expectedPlatform: "android" | "ios" | "web" }).expectedPlatform;

@@ -1,20 +1,13 @@
-import type { LinkingOptions } from "@react-navigation/native";
+import type { NavigationContainerRef } from "@react-navigation/native";
 import type { NativeStackNavigationOptions } from "@react-navigation/native-stack";
 
-/**
- * Phones have no address bar and a title bar of their own: no links, the
- * system's own back control, and the screen reader moves by itself.
- */
-export function webLinking<ParamList extends object>(): LinkingOptions<ParamList> | undefined {
-  return undefined;
-}
+import type { HeaderTitleStyle, RootStackParamList, ShownScreenFocus } from "./navigation_types";
 
-export function rehearsalLinking<ParamList extends object>(): LinkingOptions<ParamList> | undefined {
-  return undefined;
-}
-
-export function webHeaderOptions(_goBack: () => void): NativeStackNavigationOptions {
+/** Phones draw the system's own back control in the title bar, and the screen reader moves by itself. */
+export function webHeaderOptions(_liesOverAnother: boolean, _goBack: () => void, _titleStyle: HeaderTitleStyle): NativeStackNavigationOptions {
   return {};
 }
 
-export function focusShownScreen(): void {}
+export function useShownScreenFocus(_navigator: NavigationContainerRef<RootStackParamList>): ShownScreenFocus {
+  return {};
+}

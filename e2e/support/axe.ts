@@ -30,7 +30,7 @@ export interface AxeFinding {
  * every other finding counts.
  */
 const KEPT_CONTRAST = [
-  { element: '[data-testid="button-text"]', fgColor: "#ffffff", bgColor: /^#d9[78][0-9a-f]0[0-9a-f]$/ },
+  { element: '[role="button"] *', fgColor: "#ffffff", bgColor: /^#d9[78][0-9a-f]0[0-9a-f]$/ },
   { element: "text:IP Address", fgColor: "#9e9e9e", bgColor: /^#ffffff$/ },
 ];
 

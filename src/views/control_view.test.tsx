@@ -1,10 +1,14 @@
+import { once } from "node:events";
+import type { AddressInfo } from "node:net";
+
 import { StackActions } from "@react-navigation/native";
 import { act, fireEvent, screen } from "@testing-library/react-native";
+import { WebSocketServer } from "ws";
 
 import type { KioskSimulator, KioskSimulatorOptions } from "../../tools/kiosk_simulator/kiosk_simulator";
 import { captureLog } from "../../test_support/log_capture";
 import { managerFixture } from "../../test_support/manager_fixture";
-import { renderApp, routeNames } from "../../test_support/render_app";
+import { controlScreenPreloaded, preloadedNames, renderApp, routeNames } from "../../test_support/render_app";
 import { useFakeAppTimers } from "../../test_support/wait";
 import { KioskControlManager } from "../modules/kiosk_controller/kiosk_control_manager";
 import { settle, settleAndDraw } from "../../test_support/settle";
@@ -35,6 +39,37 @@ async function startKiosk(options: KioskSimulatorOptions = {}): Promise<KioskSim
   manager().kioskIp = "10.0.0.5";
   return sim;
 }
+
+interface SilentKiosk {
+  /** The frames received, in order. */
+  received: string[];
+  /** Sends a frame to every connection. */
+  push(frame: string): void;
+}
+
+const silentServers: WebSocketServer[] = [];
+
+/** A kiosk that confirms each connection and answers nothing by itself, for the screen before any answer. */
+async function silentKiosk(): Promise<SilentKiosk> {
+  const server = new WebSocketServer({ host: "127.0.0.1", port: 0 });
+  silentServers.push(server);
+  await once(server, "listening");
+  const received: string[] = [];
+  server.on("connection", (socket) => {
+    socket.on("message", (data) => received.push(String(data)));
+    socket.send('{"status":"CONNECTED"}');
+  });
+  fixture.dial(`ws://127.0.0.1:${(server.address() as AddressInfo).port}/ws`);
+  manager().kioskIp = "10.0.0.5";
+  return { received, push: (frame) => server.clients.forEach((socket) => socket.send(frame)) };
+}
+
+afterEach(async () => {
+  for (const server of silentServers.splice(0)) {
+    server.clients.forEach((socket) => socket.terminate());
+    await new Promise((resolve) => server.close(resolve));
+  }
+});
 
 /** A connected kiosk, and the app with the connection screen showing. */
 async function connectedApp(options: KioskSimulatorOptions = {}): Promise<void> {
@@ -101,11 +136,11 @@ afterEach(async () => {
 
 describe("first showing", () => {
   it("before any answer: the hints, only 'loading', the initial values and no optional row", async () => {
-    // No kiosk yet, so no answer can arrive while the screen is looked at; the queries are refused.
+    const kiosk = await silentKiosk();
+    await manager().connect();
     log = captureLog();
     app = await renderApp();
     await pushControlScreen();
-    await act(async () => {});
     expect(app.navigation.getCurrentOptions()).toMatchObject({ title: "Control" });
     expect(label("Brightness: ")).toBe("Brightness: 1.00");
     expect(label("Volume: ")).toBe("Volume: 1.00");
@@ -116,7 +151,8 @@ describe("first showing", () => {
     expect(screen.getByRole("button", { name: "Stop Sound" })).toBeOnTheScreen();
     expect(await itemsOf("Select Ambient Sound")).toEqual(["loading"]);
     expect(await itemsOf("Select Detected Sound")).toEqual(["loading"]);
-    expect(log.lines().filter((line) => line.endsWith("Cannot send command, no active connection."))).toHaveLength(5);
+    await settle(() => kiosk.received.length === QUERIES.length, "the queries");
+    expect(kiosk.received).toEqual(QUERIES);
   });
 
   it("asks the kiosk for the three values and both lists, in order", async () => {
@@ -175,19 +211,17 @@ describe("drop-downs and sound buttons", () => {
   });
 
   it("'loading' can be chosen, stays chosen when a new list lacks it, and is sent as the file name", async () => {
-    // Chosen before any kiosk is reached, so the lists still hold only "loading".
+    // Chosen before the kiosk has answered, so the lists still hold only "loading".
+    const kiosk = await silentKiosk();
+    await manager().connect();
     log = captureLog();
     app = await renderApp();
     await pushControlScreen();
     await choose("Select Ambient Sound", "loading");
     await choose("Select Detected Sound", "loading");
-    await startKiosk();
-    await act(async () => {
-      await manager().connect();
-    });
-    sim.push('{"getSoundList":"ambient","files":["rain.mp3"]}');
-    sim.push('{"getSoundList":"detected","files":["bell.mp3"]}');
-    await settleAndDraw(() => framesApplied() === 3, "the new lists");
+    kiosk.push('{"getSoundList":"ambient","files":["rain.mp3"]}');
+    kiosk.push('{"getSoundList":"detected","files":["bell.mp3"]}');
+    await settleAndDraw(() => framesApplied() === 2, "the new lists");
     expect(kioskState().ambientList).toEqual(["rain.mp3"]);
     // The stored name is kept and shown although the lists no longer hold it.
     expect(screen.getAllByRole("combobox", { name: "loading" })).toHaveLength(2);
@@ -195,8 +229,8 @@ describe("drop-downs and sound buttons", () => {
     await fireEvent.press(screen.getByRole("button", { name: "Play Selected Ambient Sound" }));
     await fireEvent.press(screen.getByRole("button", { name: "Play Selected Detected Sound" }));
     await fireEvent.press(screen.getByRole("button", { name: "Set for Next Detection" }));
-    await settle(() => sim.received.length === 3, "the commands");
-    expect(sim.received).toEqual([
+    await settle(() => kiosk.received.length === QUERIES.length + 3, "the commands");
+    expect(kiosk.received.slice(QUERIES.length)).toEqual([
       '{"command":"playSound","filename":"loading"}',
       '{"command":"playSound","filename":"loading"}',
       '{"command":"setNextDetectedSound","filename":"loading"}',
@@ -368,5 +402,63 @@ describe("leaving and coming back", () => {
     expect(sim.received).toEqual([...QUERIES, ...QUERIES]);
     // The lists of the earlier showing are offered at once.
     expect(await itemsOf("Select Ambient Sound")).toEqual(["rain.mp3"]);
+  });
+});
+
+describe("made ready out of sight", () => {
+  const warnings = () => log.lines().filter((line) => line.includes(":WARNING: "));
+
+  it("once the connection screen is idle, the control screen is there but sends, logs and holds nothing", async () => {
+    await startKiosk();
+    await manager().connect();
+    log = captureLog();
+    app = await renderApp({ beforePreload: true });
+    expect(preloadedNames()).toEqual([]);
+    await controlScreenPreloaded();
+    await settle(() => true, "a turn of I/O");
+
+    expect(routeNames(app.navigation)).toEqual(["/"]);
+    expect(screen.getByRole("button", { name: "Stop Sound", includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Stop Sound" })).toBeNull();
+    expect(sim.received).toEqual([]);
+    expect(kioskState().onUpdate).toBeNull();
+    expect(log.lines().filter((line) => !line.startsWith("_MyAppState:"))).toEqual([]);
+  });
+
+  it.each([
+    ["", false],
+    [" under React.StrictMode", true],
+  ])("the five queries go out once per showing, after the confirmation%s", async (_what, strict) => {
+    await startKiosk();
+    log = captureLog();
+    app = await renderApp({ strict });
+    await fireEvent.press(screen.getByRole("button", { name: "Connect" }));
+    await settle(() => routeNames(app.navigation).length === 2, "the push after the confirmation");
+    await answered();
+    expect(sim.received).toEqual(QUERIES);
+
+    await act(async () => app.navigation.goBack());
+    await controlScreenPreloaded();
+    await settle(() => true, "a turn of I/O");
+    expect(sim.received).toEqual(QUERIES);
+
+    await pushControlScreen();
+    await answered(2);
+    expect(sim.received).toEqual([...QUERIES, ...QUERIES]);
+    expect(warnings()).toEqual([]);
+  });
+
+  it.each([
+    ["", false],
+    [" under React.StrictMode", true],
+  ])("shown with no connection, as the browser's Forward can, it leaves again at once, sending nothing%s", async (_what, strict) => {
+    log = captureLog();
+    app = await renderApp({ strict });
+    await pushControlScreen();
+    expect(routeNames(app.navigation)).toEqual(["/"]);
+    expect(screen.getByLabelText("IP Address")).toBeOnTheScreen();
+    expect(kioskState().onUpdate).toBeNull();
+    expect(warnings()).toEqual([]);
+    expect(manager().isConnected).toBe(false);
   });
 });

@@ -1,14 +1,16 @@
+import { useIsFocused, useNavigation } from "@react-navigation/native";
 import { memo, useCallback, useMemo, useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { KioskControlManager } from "../modules/kiosk_controller/kiosk_control_manager";
 import type { KioskState } from "../modules/kiosk_controller/models/kiosk_state";
+import type { RootStackNavigation } from "../navigation_types";
 import { GAP_LARGE, GAP_SMALL, SCREEN_PADDING, TEXT_COLOR } from "../theme";
 import { LabelledSlider } from "./labelled_slider";
 import { RaisedButton } from "./raised_button";
 import { SoundDropDown, type SoundDropDownProps } from "./sound_drop_down";
-import { useKioskState, useKioskValue, type KioskNumberField, type KioskStateBinding } from "./use_kiosk_state";
+import { useKioskRebuilds, useKioskState, useKioskValue, type KioskNumberField, type KioskStateBinding } from "./use_kiosk_state";
 
 /** The end of a drag: the manager stores the value through `update` and sends it. */
 const SEND: Record<KioskNumberField, (value: number) => void> = {
@@ -23,11 +25,6 @@ function sendValue(field: KioskNumberField, value: number): void {
 
 function stopSound(): void {
   KioskControlManager.instance.stopSound();
-}
-
-/** Asks the kiosk for everything the screen shows; the replies arrive later. */
-function askForAllValues(state: KioskState): void {
-  state.getAllValues();
 }
 
 /** A drop-down alone in a black-bordered box; drawn again only when its own props change. */
@@ -76,18 +73,34 @@ function KioskSlider({ kiosk, prefix, field }: KioskSliderProps) {
   return <LabelledSlider prefix={prefix} field={field} value={value} onMove={kiosk.writeDirectly} onRelease={sendValue} />;
 }
 
-/** The control screen: the kiosk's sound lists, sound buttons and three sliders. */
+/**
+ * The control screen: the kiosk's sound lists, sound buttons and three sliders.
+ * It is made ready out of sight before a connect pushes it; only when shown
+ * does it take the state's change callback and ask the kiosk for everything it
+ * shows. It is shown only over a confirmed connection: a change of the
+ * browser's address (Forward to an old entry, say) that brings it back without
+ * one leaves it again before it is drawn, sending nothing.
+ */
 export function ControlView() {
-  const kiosk = useKioskState(askForAllValues);
+  const navigation = useNavigation<RootStackNavigation>();
+  const isShown = useIsFocused();
+  const onFirstShow = useCallback(
+    (state: KioskState) => {
+      if (KioskControlManager.instance.isConnected) state.getAllValues();
+      else navigation.goBack();
+    },
+    [navigation],
+  );
+  const kiosk = useKioskState(isShown, onFirstShow);
   return <ControlViewBody kiosk={kiosk} />;
 }
 
 /**
- * What the control screen shows of the state that `kiosk` binds, drawn again
- * whenever the screen rebuilds. Bound to a state of its own, it draws the screen
- * without a kiosk behind it.
+ * What the control screen shows, drawn again at each of its rebuilds; being
+ * shown after being made ready out of sight leaves it as it is.
  */
-export function ControlViewBody({ kiosk }: { kiosk: KioskStateBinding }) {
+const ControlViewBody = memo(function ControlViewBody({ kiosk }: { kiosk: KioskStateBinding }) {
+  useKioskRebuilds(kiosk);
   // Everything shown is read from the state afresh at each render.
   const kioskState = kiosk.state;
   const [selectedAmbientSound, setSelectedAmbientSound] = useState<string | null>(null);
@@ -139,7 +152,7 @@ export function ControlViewBody({ kiosk }: { kiosk: KioskStateBinding }) {
       </ScrollView>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   body: {

@@ -1,14 +1,12 @@
 import { useFocusEffect, useNavigation } from "@react-navigation/native";
-import { memo, useCallback, useLayoutEffect, useRef, useState } from "react";
-import { StyleSheet, View } from "react-native";
-import { Text, TextInput } from "react-native-paper";
+import { memo, startTransition, useCallback, useLayoutEffect, useRef, useState } from "react";
+import { Platform, StyleSheet, View, type KeyboardTypeOptions } from "react-native";
+import { ActivityIndicator, Text, TextInput } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { KioskControlManager } from "../modules/kiosk_controller/kiosk_control_manager";
 import type { RootStackNavigation } from "../navigation_types";
 import { SCREEN_BACKGROUND_COLOR } from "../theme";
-import { BusyRing, prepareBusyRing } from "./busy_ring";
-import { IP_KEYBOARD_TYPE } from "./ip_keyboard";
 import { QrScannerSheet, requestWithoutWaiting, useQrScannerSheet } from "./qr_scanner_sheet";
 import type { QrScannerController, ScannedCode } from "./qr_scanner_view";
 import { RaisedButton } from "./raised_button";
@@ -17,36 +15,36 @@ import { useRebuild } from "./use_kiosk_state";
 /** How long the screen waits after starting a disconnect before it shows the outcome. */
 export const DISCONNECT_PAUSE_MS = 1000;
 
-/** The text of a one-line field, held by the screen for the field's whole life. */
-export interface TextController {
-  text: string;
-  setText: (text: string) => void;
-}
+/**
+ * The keyboard for the dotted IP address. On iOS the decimal pad shows the
+ * region's separator ("," in Germany) and has no return key, while numbers and
+ * punctuation always has "." and a return key. Android's number keyboards are
+ * drawn by the input method, and some show no "." or only the region's ",";
+ * the text keyboard has "." in every layout. On the web it is a plain text
+ * field, where "decimal" would bring up iOS's regional pad.
+ */
+const IP_KEYBOARD_TYPE = Platform.select<KeyboardTypeOptions>({ ios: "numbers-and-punctuation", default: "default" });
 
-function useTextController(initialText: () => string): TextController {
-  const [text, setText] = useState(initialText);
-  return { text, setText };
-}
+/** The scanner view's identity in every opening of the sheet. */
+const qrKey = { debugLabel: "QR" } as const;
 
-/** A stable identity that outlives each opening of the view it names, with a label for debugging. */
-export interface GlobalKey<T> {
-  readonly debugLabel: string;
-  current: T | null;
-}
-
-function useGlobalKey<T>(debugLabel: string): GlobalKey<T> {
-  const [key] = useState<GlobalKey<T>>(() => ({ debugLabel, current: null }));
-  return key;
+/** Runs `task` once the app has nothing else to do; returns the cancel. */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback !== "function") {
+    const timer = setTimeout(task, 0);
+    return () => clearTimeout(timer);
+  }
+  const handle = requestIdleCallback(() => task());
+  return () => cancelIdleCallback(handle);
 }
 
 /** The connection screen: the kiosk's IP address, the QR scanner, and connect / disconnect. */
 export function IpEntryView() {
   const navigation = useNavigation<RootStackNavigation>();
 
-  // The field starts with the IP the manager already holds; this first text
-  // is not an edit, so it does not go through the text-change handler.
-  const ipController = useTextController(() => KioskControlManager.instance.kioskIp ?? "");
-  const qrKey = useGlobalKey<unknown>("QR");
+  // The IP field's text. It starts with the IP the manager already holds; this
+  // first text is not an edit, so it does not go through the text-change handler.
+  const [ipController, setIpText] = useState(() => KioskControlManager.instance.kioskIp ?? "");
   const qrController = useRef<QrScannerController | null>(null);
   const [isLoading, setIsLoading] = useState(false);
 
@@ -56,9 +54,16 @@ export function IpEntryView() {
 
   // The kiosk may have closed the connection while the control screen was
   // shown; a rebuild on coming back keeps the button's label true to the manager.
-  useFocusEffect(useCallback(() => rebuild(), [rebuild]));
+  // Then, once nothing else runs, the control screen is made ready out of
+  // sight, so that a connect only has to show it: at first, and again after
+  // each pop, since a popped screen is gone and every showing starts afresh.
+  useFocusEffect(
+    useCallback(() => {
+      rebuild();
+      return whenIdle(() => navigation.preload("/control-view"));
+    }, [rebuild, navigation]),
+  );
 
-  const setIpText = ipController.setText;
   const onTextChanged = useCallback(
     (text: string) => {
       setIpText(text);
@@ -118,14 +123,19 @@ export function IpEntryView() {
       if (rebuilds.isShown) rebuild();
       return;
     }
-    setIsLoading(true);
-    rebuild();
+    // The ring is drawn at low priority, in slices between which the socket's
+    // events are handled: the connection does not wait for it to be drawn.
+    startTransition(() => setIsLoading(true));
     await KioskControlManager.instance.connect();
     if (rebuilds.isShown && KioskControlManager.instance.isConnected) {
       navigation.push("/control-view");
+      // Also after a push: this screen stays underneath and must show
+      // "Disconnect" when the operator comes back (its focus rebuilds it then).
+      // Hidden, it redraws at low priority, so the shown screen and the
+      // kiosk's first answers go first.
+      startTransition(() => setIsLoading(false));
+      return;
     }
-    // Also after a push: this screen stays underneath and must show
-    // "Disconnect" when the operator comes back.
     setIsLoading(false);
     if (rebuilds.isShown) rebuild();
   }, [navigation, rebuild, rebuilds]);
@@ -148,7 +158,7 @@ export function IpEntryView() {
 
   return (
     <View style={[styles.body, { paddingBottom: BODY_PADDING + insets.bottom }]}>
-      <IpAddressField value={ipController.text} onChangeText={onTextChanged} onSubmitEditing={onSubmitEditing} />
+      <IpAddressField value={ipController} onChangeText={onTextChanged} onSubmitEditing={onSubmitEditing} />
       <View style={styles.gap} />
       <RaisedButton onPress={_showQRScanner}>Scan QR Code</RaisedButton>
       <View style={styles.gap} />
@@ -158,7 +168,7 @@ export function IpEntryView() {
           accessibilityLabel={isLoading ? "Connect" : connectLabel}
           accessibilityState={{ busy: isLoading }}
         >
-          {isLoading ? <ConnectingRing /> : connectLabel}
+          {isLoading ? CONNECTING_RING : connectLabel}
         </RaisedButton>
       )}
       <QrScannerSheet sheet={qrSheet} onClosed={onQRScannerClosed} qrKey={qrKey} onQRViewCreated={_onQRViewCreated} />
@@ -167,9 +177,9 @@ export function IpEntryView() {
 }
 
 /** The connect button's face while a connection is being opened. */
-export function ConnectingRing() {
+function ConnectingRing() {
   // Paper draws the ring with a stroke of a tenth of its size: 2 at 20.
-  return <BusyRing size={RING_SIZE} color={INDICATOR_COLOR} style={styles.indicator} accessibilityLabel="Connecting" />;
+  return <ActivityIndicator size={RING_SIZE} color={INDICATOR_COLOR} style={styles.indicator} accessibilityLabel="Connecting" />;
 }
 
 interface IpAddressFieldProps {
@@ -207,8 +217,6 @@ const FIELD_TEXT_COLOR = "#000000";
 const LABEL_COLOR = "#9E9E9E";
 const INDICATOR_COLOR = "#FFFFFF";
 const RING_SIZE = 20;
-// A press shows the ring while the connection is being opened; nothing is made for it then.
-prepareBusyRing(RING_SIZE, INDICATOR_COLOR);
 
 const styles = StyleSheet.create({
   body: {
@@ -237,3 +245,6 @@ const styles = StyleSheet.create({
 
 // A label element keeps its grey whether the field is focused or not. Made once, so the field's props stay the same.
 const FIELD_LABEL = <Text style={styles.label}>IP Address</Text>;
+// Made once, so that the busy button is not drawn again while the ring turns: each drawing of
+// Paper's ring builds its animation's interpolations anew.
+const CONNECTING_RING = <ConnectingRing />;

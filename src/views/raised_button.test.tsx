@@ -6,16 +6,27 @@ import { ActivityIndicator, Button } from "react-native-paper";
 import { renderInAppTheme } from "../../test_support/render_in_theme";
 import { RaisedButton } from "./raised_button";
 
-async function renderInTheme(button: ReactElement) {
+type HostElement = ReturnType<typeof screen.getByRole>;
+
+/** The button's drawn surface: the nearest element around its pressable part that is filled. */
+function surfaceOf(element: HostElement): ViewStyle {
+  for (let at: HostElement | null = element; at; at = at.parent) {
+    const style = StyleSheet.flatten(at.props.style) as ViewStyle | undefined;
+    if (style?.backgroundColor !== undefined) return style;
+  }
+  throw new Error("the button has no filled surface");
+}
+
+async function renderInTheme(button: ReactElement, labelText: string) {
   await renderInAppTheme(button);
-  const container = StyleSheet.flatten(screen.getByTestId("button-container").props.style) as ViewStyle;
-  const label = StyleSheet.flatten(screen.getByTestId("button-text").props.style) as TextStyle;
+  const container = surfaceOf(screen.getByRole("button"));
+  const label = StyleSheet.flatten(screen.getByText(labelText).props.style) as TextStyle;
   // A one-line button is at least 40 high; its ends are semicircles when the radius is at least half that.
   const height = 40;
   return { container, label, height };
 }
 
-/** Style of a Paper contained button, for the comparison at the end of this file. */
+/** Style of a Paper contained button, for the comparison at the end of this file, by Paper's own test IDs. */
 async function renderPaperButton(button: ReactElement) {
   await renderInAppTheme(button);
   const container = StyleSheet.flatten(screen.getByTestId("button-container").props.style) as ViewStyle;
@@ -26,22 +37,22 @@ async function renderPaperButton(button: ReactElement) {
 
 describe("RaisedButton in the app's theme", () => {
   it("is orange with a white label in the label-large role", async () => {
-    const { container, label } = await renderInTheme(<RaisedButton onPress={() => {}}>Scan QR Code</RaisedButton>);
+    const { container, label } = await renderInTheme(<RaisedButton onPress={() => {}}>Scan QR Code</RaisedButton>, "Scan QR Code");
     expect(container.backgroundColor).toBe("#D97A0A");
     expect(label.color).toBe("#FFFFFF");
-    expect(screen.getByTestId("button-text")).toHaveStyle({ fontSize: 20 });
+    expect(screen.getByText("Scan QR Code")).toHaveStyle({ fontSize: 20 });
     expect(screen.getByRole("button", { name: "Scan QR Code" })).toBeTruthy();
   });
 
   it("has semicircular ends and no outline", async () => {
-    const { container, height } = await renderInTheme(<RaisedButton onPress={() => {}}>Connect</RaisedButton>);
+    const { container, height } = await renderInTheme(<RaisedButton onPress={() => {}}>Connect</RaisedButton>, "Connect");
     expect(container.borderRadius).toBeGreaterThanOrEqual(height / 2);
     expect(container.borderWidth ?? 0).toBe(0);
   });
 
   it("lets a long label wrap instead of cutting it short", async () => {
-    await renderInTheme(<RaisedButton onPress={() => {}}>Play Selected Detected Sound</RaisedButton>);
-    expect(screen.getByTestId("button-text").props.numberOfLines).toBeUndefined();
+    await renderInTheme(<RaisedButton onPress={() => {}}>Play Selected Detected Sound</RaisedButton>, "Play Selected Detected Sound");
+    expect(screen.getByText("Play Selected Detected Sound").props.numberOfLines).toBeUndefined();
   });
 
   it("presses, and carries a label given for content that is not text", async () => {
@@ -61,6 +72,7 @@ describe("RaisedButton in the app's theme", () => {
       <RaisedButton style={{ flex: 1 }} onPress={() => {}}>
         Play Selected Detected Sound
       </RaisedButton>,
+      "Play Selected Detected Sound",
     );
     expect(container.flex).toBe(1);
     expect(container.borderRadius).toBeGreaterThanOrEqual(height / 2);

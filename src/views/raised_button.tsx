@@ -12,7 +12,6 @@ interface RaisedButtonProps {
   /** Defaults to the label text. */
   accessibilityLabel?: string;
   accessibilityState?: AccessibilityState;
-  testID?: string;
 }
 
 /**
@@ -22,12 +21,12 @@ interface RaisedButtonProps {
  * narrow row ("Play Selected Detected Sound" beside another button) wraps here
  * instead of being cut to "Play …". Drawn again only when its props change.
  */
-export const RaisedButton = memo(function RaisedButton({ children, onPress, style, accessibilityLabel, accessibilityState, testID = "button" }: RaisedButtonProps) {
+export const RaisedButton = memo(function RaisedButton({ children, onPress, style, accessibilityLabel, accessibilityState }: RaisedButtonProps) {
   const raised = useAppTheme().raisedButton;
   const shape = { borderRadius: raised.borderRadius };
   const label = typeof children === "string" ? children : undefined;
   return (
-    <Surface elevation={1} testID={`${testID}-container`} style={[styles.surface, shape, { backgroundColor: raised.backgroundColor }, style]}>
+    <Surface elevation={1} style={[styles.surface, shape, { backgroundColor: raised.backgroundColor }, style]}>
       <TouchableRipple
         borderless
         onPress={onPress}
@@ -39,11 +38,10 @@ export const RaisedButton = memo(function RaisedButton({ children, onPress, styl
         // react-native-web reads only the aria-* form of the state.
         aria-busy={accessibilityState?.busy}
         aria-disabled={accessibilityState?.disabled}
-        testID={testID}
       >
         <View style={styles.content}>
           {label !== undefined ? (
-            <Text variant="labelLarge" selectable={false} testID={`${testID}-text`} style={[styles.label, { color: raised.foregroundColor }]}>
+            <Text variant="labelLarge" selectable={false} style={[styles.label, { color: raised.foregroundColor }]}>
               {label}
             </Text>
           ) : (

@@ -1,5 +1,6 @@
 import { memo, useId, useRef, useState, type ComponentRef } from "react";
 import {
+  Platform,
   ScrollView,
   StyleSheet,
   useWindowDimensions,
@@ -7,11 +8,19 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type Role,
 } from "react-native";
 import { Icon, Menu, Text, TouchableRipple } from "react-native-paper";
 
 import { CANVAS_COLOR, TOUCH_TARGET_SIZE } from "../theme";
-import { LISTBOX_ROLE } from "./listbox_role";
+
+/**
+ * The role of the open list. A combobox's list must be the browser's list box
+ * for screen readers to read its options as choices; React Native's role type
+ * leaves it out, since only the web has it, and react-native-web passes it
+ * through. Android and iOS have no list box; a list holds the options there.
+ */
+const LISTBOX_ROLE = Platform.select<Role>({ web: "listbox" as Role, default: "list" });
 
 export interface SoundDropDownProps {
   /** Shown while nothing is chosen; also names the open list. */

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
 import type { TestInstance } from "test-renderer";
 
@@ -54,9 +54,10 @@ it("keeps the connection screen's content clear of the navigation bar", async ()
 });
 
 it("lets the control screen's list end clear of the navigation bar", async () => {
-  const { navigation } = await renderApp();
-  await act(async () => navigation.navigate("/control-view"));
-  expect(bottomPaddingsAbove(screen.getByRole("button", { name: "Stop Sound" }))).toContain(mockSystemBars.bottom);
+  // The control screen as it is made ready out of sight, before a connect shows it.
+  await renderApp();
+  const stopSound = screen.getByRole("button", { name: "Stop Sound", includeHiddenElements: true });
+  expect(bottomPaddingsAbove(stopSound)).toContain(mockSystemBars.bottom);
 });
 
 it("reaches the scanner sheet under the navigation bar, with the scanner's full height above it", async () => {

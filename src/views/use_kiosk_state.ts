@@ -1,4 +1,4 @@
-import { useState, useSyncExternalStore } from "react";
+import { useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
 
 import { KioskControlManager } from "../modules/kiosk_controller/kiosk_control_manager";
 import type { KioskState } from "../modules/kiosk_controller/models/kiosk_state";
@@ -60,7 +60,7 @@ export function useRebuild(): RebuildRequests {
 
 export type KioskNumberField = "brightness" | "volume" | "detectionConfidenceTarget";
 
-/** The manager's `KioskState` as one screen sees it; the screen is the state's single change callback. */
+/** The manager's `KioskState` as one screen sees it; the screen is the state's single change callback while shown. */
 export class KioskStateBinding {
   readonly requests = new RebuildRequests();
   /** The change callback this screen installs; whoever replaces it owns the slot from then on. */
@@ -68,20 +68,16 @@ export class KioskStateBinding {
 
   constructor(readonly state: KioskState) {}
 
-  /** Puts this screen's callback in the state's one slot, replacing any other. */
-  install(): void {
+  /** Puts this screen's callback in the state's one slot, replacing any other; returns its removal. */
+  install(): () => void {
     this.state.onUpdate = this.onUpdate;
-  }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.install();
-    const unsubscribe = this.requests.subscribe(listener);
     return () => {
-      unsubscribe();
       // A newer showing may already have put its own callback in place.
       if (this.state.onUpdate === this.onUpdate) this.state.onUpdate = null;
     };
-  };
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => this.requests.subscribe(listener);
 
   readonly getSnapshot = (): number => this.requests.getSnapshot();
 
@@ -115,20 +111,33 @@ export function useKioskValue(binding: KioskStateBinding, field: KioskNumberFiel
 }
 
 /**
- * Binds the manager's `KioskState` to the screen for as long as it is shown.
- * `onFirstShow` runs once per showing, during the first render, right after the
- * screen's callback is in place: before the first layout, and before React
- * mounts the rest of the screen, so that whatever it sends leaves first.
+ * Draws the calling component again at each rebuild that the binding's screen
+ * asks for. Replies that come before the subscription have already raised the
+ * version; React compares it once subscribed and renders again.
  */
-export function useKioskState(onFirstShow: (state: KioskState) => void): KioskStateBinding {
-  const [binding] = useState(() => {
-    const created = new KioskStateBinding(KioskControlManager.instance.kioskState);
-    created.install();
-    onFirstShow(created.state);
-    return created;
-  });
-  // Replies that come between this render and the subscription have already
-  // raised the version; React compares it once subscribed and renders again.
+export function useKioskRebuilds(binding: KioskStateBinding): void {
   useSyncExternalStore(binding.subscribe, binding.getSnapshot);
+}
+
+/**
+ * Binds the manager's `KioskState` to a screen (which draws its rebuilds with
+ * `useKioskRebuilds`). While `isShown`, the screen is
+ * the state's change callback; a screen made ready out of sight draws what the
+ * state holds and takes no part in it. `onFirstShow` runs once per screen,
+ * right after its callback is first in place, before the shown screen is drawn.
+ */
+export function useKioskState(isShown: boolean, onFirstShow: (state: KioskState) => void): KioskStateBinding {
+  const [binding] = useState(() => new KioskStateBinding(KioskControlManager.instance.kioskState));
+  // Kept across React's second run of effects in development, so a showing asks once.
+  const firstShown = useRef(false);
+  useLayoutEffect(() => {
+    if (!isShown) return;
+    const uninstall = binding.install();
+    if (!firstShown.current) {
+      firstShown.current = true;
+      onFirstShow(binding.state);
+    }
+    return uninstall;
+  }, [isShown, binding, onFirstShow]);
   return binding;
 }
