@@ -1,11 +1,10 @@
 import { WebSocketServer } from "ws";
 
 import type { KioskSimulatorOptions } from "../../../tools/kiosk_simulator/kiosk_simulator";
-import { closedPort, loopbackSocketFactory } from "../../../test_support/loopback_socket";
+import { closedPort } from "../../../test_support/loopback_socket";
 import { managerFixture } from "../../../test_support/manager_fixture";
 import { useFakeAppTimers, waitUntil } from "../../../test_support/wait";
 import { KioskControlManager } from "./kiosk_control_manager";
-import type { WebSocketLike } from "./web_socket_channel";
 
 const M = "KioskControlManager:";
 const NO_CONNECTION = M + "WARNING: Cannot send command, no active connection.";
@@ -115,16 +114,14 @@ describe("connect", () => {
   });
 
   it("refuses without an IP and opens nothing", async () => {
-    const factory = jest.fn<WebSocketLike, [string]>();
-    KioskControlManager.webSocketFactory = factory;
     await expect(manager(null).connect()).resolves.toBe(false);
-    expect(factory).not.toHaveBeenCalled();
+    expect(fixture.requested).toEqual([]);
     expect(fixture.log.lines()).toEqual([M + "SEVERE: Kiosk IP is not set. Cannot connect."]);
   });
 
   it.each(["1.2.3.4:99", "kiosk one", "kiosk#1", ""])("fails at once on the IP text %j that makes the URL malformed", async (ip) => {
     // ws's own URL checks, with a socket that could only ever reach a closed loopback port.
-    KioskControlManager.webSocketFactory = loopbackSocketFactory(await closedPort());
+    fixture.dial(`ws://127.0.0.1:${await closedPort()}/ws`);
     const m = manager(ip);
     await expect(m.connect()).resolves.toBe(false);
     expect(fixture.log.lines()).toEqual([expect.stringMatching(/^KioskControlManager:SEVERE: Failed to connect: \S/)]);

@@ -5,12 +5,12 @@ import { encodeCommand, handleFrame, kioskUrl, type KioskCommand } from "./kiosk
 import { KioskState } from "./models/kiosk_state";
 import {
   closeSocket,
-  errorText,
-  globalWebSocketFactory,
+  openRuntimeSocket,
+  socketErrorText,
   SocketSubscription,
-  type WebSocketFactory,
-  type WebSocketLike,
-} from "./web_socket_channel";
+  type KioskSocket,
+  type KioskSocketOpener,
+} from "./kiosk_socket";
 
 /** How long a connection attempt waits for the kiosk's confirmation. */
 export const CONFIRMATION_TIMEOUT_MS = 15_000;
@@ -32,33 +32,32 @@ class Confirmation {
 export class KioskControlManager {
   private static _instance: KioskControlManager | undefined;
 
-  /** How sockets are opened: the global WebSocket by default; Node tools pass `ws`. */
-  static webSocketFactory: WebSocketFactory = globalWebSocketFactory;
-
   private readonly logger = Logger.named("KioskControlManager");
   kioskIp: string | null = null;
-  channel: WebSocketLike | null = null;
+  channel: KioskSocket | null = null;
   subscription: SocketSubscription | null = null;
   isConnected = false;
   readonly kioskState = new KioskState();
 
-  private constructor() {}
+  private constructor(private readonly openSocket: KioskSocketOpener = openRuntimeSocket) {}
 
   private static _privateConstructor(): KioskControlManager {
     return new KioskControlManager();
   }
 
-  /** The one instance, made on first use. */
+  /** The one instance, made on first use; it opens the runtime's own WebSocket. */
   static get instance(): KioskControlManager {
     return (KioskControlManager._instance ??= KioskControlManager._privateConstructor());
   }
 
   /**
-   * Tests only: forgets the instance so the next access makes a fresh one.
-   * The app never calls this; its instance lives as long as the process.
+   * The seam for tests and Node tools, and the only one: puts a fresh instance
+   * in place of the current one and returns it. Its sockets come from
+   * `openSocket` (in Node, a `ws` client; by default the runtime's WebSocket).
+   * The app never calls this: its instance lives as long as the process.
    */
-  static resetInstanceForTests(): void {
-    KioskControlManager._instance = undefined;
+  static freshInstance(openSocket?: KioskSocketOpener): KioskControlManager {
+    return (KioskControlManager._instance = new KioskControlManager(openSocket));
   }
 
   /** Opens the channel and waits up to 15 s for the kiosk's confirmation. Never throws. */
@@ -72,10 +71,10 @@ export class KioskControlManager {
       return false;
     }
     const confirmation = new Confirmation();
-    let channel: WebSocketLike;
+    let channel: KioskSocket;
     let subscription: SocketSubscription;
     try {
-      channel = KioskControlManager.webSocketFactory(kioskUrl(this.kioskIp));
+      channel = this.openSocket(kioskUrl(this.kioskIp));
       channel.binaryType = "arraybuffer";
       this.channel = channel;
       subscription = new SocketSubscription(
@@ -86,7 +85,7 @@ export class KioskControlManager {
             confirmation.complete(true);
           }),
         (event) => {
-          this.logger.severe("WebSocket error: " + errorText(event));
+          this.logger.severe("WebSocket error: " + socketErrorText(event));
           this._forget(channel);
           confirmation.complete(false);
         },
@@ -140,7 +139,7 @@ export class KioskControlManager {
    * reports its error and then its close, and an attempt gives up only after
    * 15 s, and by then a new connect may hold a channel that must be kept.
    */
-  private _forget(channel: WebSocketLike): void {
+  private _forget(channel: KioskSocket): void {
     if (this.channel === channel || this.channel == null) this._cleanup();
   }
 

@@ -1,8 +1,9 @@
 /**
- * The part of the standard WebSocket API the manager uses. React Native and
- * browsers have it as a global; Node-side tools pass the `ws` package's client.
+ * The kiosk socket: the part of the standard WebSocket API the manager uses.
+ * React Native and browsers have it as a global; Node-side tools pass the `ws`
+ * package's client, which has the same browser-style API.
  */
-export interface WebSocketLike {
+export interface KioskSocket {
   readonly readyState: number;
   binaryType: string;
   send(data: string): void;
@@ -11,19 +12,21 @@ export interface WebSocketLike {
   removeEventListener(type: "message" | "error" | "close", listener: (event: any) => void): void;
 }
 
-export type WebSocketFactory = (url: string) => WebSocketLike;
+/** Opens a socket to a `ws://` URL; returns at once, before the handshake. */
+export type KioskSocketOpener = (url: string) => KioskSocket;
 
 /** WebSocket readyState value of a socket whose close has finished. */
-export const CLOSED = 3;
+const CLOSED = 3;
 
-export const globalWebSocketFactory: WebSocketFactory = (url) => {
-  const WebSocketClass = (globalThis as { WebSocket?: new (url: string) => WebSocketLike }).WebSocket;
+/** Opens the runtime's own WebSocket, as the app does. */
+export const openRuntimeSocket: KioskSocketOpener = (url) => {
+  const WebSocketClass = (globalThis as { WebSocket?: new (url: string) => KioskSocket }).WebSocket;
   if (!WebSocketClass) throw new Error("This runtime has no WebSocket client");
   return new WebSocketClass(url);
 };
 
 /** The error text of an "error" event, which browsers leave without a message. */
-export function errorText(event: unknown): string {
+export function socketErrorText(event: unknown): string {
   const withMessage = event as { message?: unknown; error?: unknown } | null;
   if (withMessage && typeof withMessage.message === "string" && withMessage.message !== "") return withMessage.message;
   if (withMessage && withMessage.error instanceof Error) return withMessage.error.message;
@@ -35,7 +38,7 @@ export class SocketSubscription {
   private cancelled = false;
 
   constructor(
-    private readonly socket: WebSocketLike,
+    private readonly socket: KioskSocket,
     private readonly onMessage: (event: { data: unknown }) => void,
     private readonly onError: (event: unknown) => void,
     private readonly onClose: () => void,
@@ -57,7 +60,7 @@ export class SocketSubscription {
 }
 
 /** Closes without code or reason; resolves once the socket's close has finished. */
-export function closeSocket(socket: WebSocketLike): Promise<void> {
+export function closeSocket(socket: KioskSocket): Promise<void> {
   return new Promise((resolve) => {
     if (socket.readyState === CLOSED) {
       resolve();
