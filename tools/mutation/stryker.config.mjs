@@ -17,6 +17,8 @@ export default {
   // TypeScript's own checks are `npm run typecheck`; here only the tests judge.
   checkers: [],
   reporters: ["clear-text", "progress-append-only", "html", "json"],
+  // Type checks are off anyway: no checker runs, and the sandbox is never type-checked.
+  disableTypeChecks: false,
   clearTextReporter: { allowColor: false, logTests: false },
   htmlReporter: { fileName: "reports/mutation/index.html" },
   jsonReporter: { fileName: "reports/mutation/mutation.json" },

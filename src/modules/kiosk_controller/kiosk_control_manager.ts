@@ -15,17 +15,10 @@ import {
 /** How long a connection attempt waits for the kiosk's confirmation. */
 export const CONFIRMATION_TIMEOUT_MS = 15_000;
 
-/** A boolean result of one connection attempt, completed at most once. */
+/** The boolean result of one connection attempt: the first completion decides it, later ones change nothing. */
 class Confirmation {
-  private resolveResult!: (value: boolean) => void;
-  pending = true;
-  readonly result = new Promise<boolean>((resolve) => (this.resolveResult = resolve));
-
-  complete(value: boolean): void {
-    if (!this.pending) return;
-    this.pending = false;
-    this.resolveResult(value);
-  }
+  complete!: (value: boolean) => void;
+  readonly result = new Promise<boolean>((resolve) => (this.complete = resolve));
 }
 
 /** The single owner of the kiosk connection and the only sender of commands. */
@@ -75,13 +68,14 @@ export class KioskControlManager {
     let subscription: SocketSubscription;
     try {
       channel = this.openSocket(kioskUrl(this.kioskIp));
-      channel.binaryType = "arraybuffer";
       this.channel = channel;
       subscription = new SocketSubscription(
         channel,
         (event) =>
+          // Only the held channel's frames arrive here: the subscription is
+          // cancelled before a channel is let go, except after its error or end.
           handleFrame(event.data, this.kioskState, this.logger, () => {
-            if (this.channel === channel) this.isConnected = true;
+            this.isConnected = true;
             confirmation.complete(true);
           }),
         (event) => {
@@ -109,14 +103,15 @@ export class KioskControlManager {
     });
     const confirmed = await Promise.race([confirmation.result, timeout]);
     clearTimeout(timer);
-    confirmation.complete(confirmed);
 
     if (confirmed) {
       this.logger.info("WebSocket connection confirmed.");
       return true;
     }
     this.logger.severe("WebSocket connection failed.");
-    if (this.channel === channel && this.subscription === subscription) {
+    // Still held only when the time ran out: an error or an end has forgotten
+    // the channel, and its end (which may be still to come) must still be logged.
+    if (this.channel === channel) {
       void subscription.cancel();
       void closeSocket(channel);
     }
@@ -140,7 +135,7 @@ export class KioskControlManager {
    * 15 s, and by then a new connect may hold a channel that must be kept.
    */
   private _forget(channel: KioskSocket): void {
-    if (this.channel === channel || this.channel == null) this._cleanup();
+    if (this.channel === channel) this._cleanup();
   }
 
   private _cleanup(): void {
@@ -150,16 +145,12 @@ export class KioskControlManager {
   }
 
   private _sendCommand(command: KioskCommand): void {
-    if (this.channel == null || !this.isConnected) {
+    // isConnected is true only while a channel is held.
+    if (!this.isConnected) {
       this.logger.warning("Cannot send command, no active connection.");
       return;
     }
-    try {
-      this.channel.send(encodeCommand(command));
-    } catch (error) {
-      // A socket that is closing can refuse a frame before its close event arrives.
-      this.logger.warning("Cannot send command: " + String(error instanceof Error ? error.message : error));
-    }
+    this.channel!.send(encodeCommand(command));
   }
 
   getVolume(): void {

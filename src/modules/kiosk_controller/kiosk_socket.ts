@@ -5,7 +5,6 @@
  */
 export interface KioskSocket {
   readonly readyState: number;
-  binaryType: string;
   send(data: string): void;
   close(): void;
   addEventListener(type: "message" | "error" | "close", listener: (event: any) => void): void;
@@ -35,8 +34,6 @@ export function socketErrorText(event: unknown): string {
 
 /** The three listeners on a socket; cancelling removes them so none runs again. */
 export class SocketSubscription {
-  private cancelled = false;
-
   constructor(
     private readonly socket: KioskSocket,
     private readonly onMessage: (event: { data: unknown }) => void,
@@ -48,24 +45,23 @@ export class SocketSubscription {
     socket.addEventListener("close", onClose);
   }
 
+  /** Removes the three listeners; a second cancel finds nothing to remove. */
   cancel(): Promise<void> {
-    if (!this.cancelled) {
-      this.cancelled = true;
-      this.socket.removeEventListener("message", this.onMessage);
-      this.socket.removeEventListener("error", this.onError);
-      this.socket.removeEventListener("close", this.onClose);
-    }
+    this.socket.removeEventListener("message", this.onMessage);
+    this.socket.removeEventListener("error", this.onError);
+    this.socket.removeEventListener("close", this.onClose);
     return Promise.resolve();
   }
 }
 
-/** Closes without code or reason; resolves once the socket's close has finished. */
+/**
+ * Closes without code or reason; resolves once the socket's close has
+ * finished (at once if it had), and leaves no listener of its own behind.
+ */
 export function closeSocket(socket: KioskSocket): Promise<void> {
+  // A closed socket reports no second close.
+  if (socket.readyState === CLOSED) return Promise.resolve();
   return new Promise((resolve) => {
-    if (socket.readyState === CLOSED) {
-      resolve();
-      return;
-    }
     const done = () => {
       socket.removeEventListener("close", done);
       socket.removeEventListener("error", ignore);
@@ -76,10 +72,6 @@ export function closeSocket(socket: KioskSocket): Promise<void> {
     const ignore = () => {};
     socket.addEventListener("close", done);
     socket.addEventListener("error", ignore);
-    try {
-      socket.close();
-    } catch {
-      done();
-    }
+    socket.close();
   });
 }
