@@ -19,7 +19,7 @@ export default {
   reporters: ["clear-text", "progress-append-only", "html", "json"],
   // Type checks are off anyway: no checker runs, and the sandbox is never type-checked.
   disableTypeChecks: false,
-  clearTextReporter: { allowColor: false, logTests: false },
+  clearTextReporter: { allowColor: false, logTests: false, reportTests: false },
   htmlReporter: { fileName: "reports/mutation/index.html" },
   jsonReporter: { fileName: "reports/mutation/mutation.json" },
   tempDirName: ".stryker-tmp",

@@ -387,6 +387,13 @@ it("leaves a newer connection alone when an earlier attempt runs out of time", a
   expect(s.received).toEqual(['{"command":"stopSound"}']);
 });
 
-it("is one instance for every caller", () => {
-  expect(KioskControlManager.instance).toBe(KioskControlManager.instance);
+it("makes its one instance on first use, Idle, with no IP and the initial state", () => {
+  // A module of its own, as in the app, where nothing has put a fresh instance in place.
+  jest.isolateModules(() => {
+    const { KioskControlManager: First } = jest.requireActual<typeof import("./kiosk_control_manager")>("./kiosk_control_manager");
+    const m = First.instance;
+    expect(First.instance).toBe(m);
+    expect(m).toMatchObject({ kioskIp: null, channel: null, subscription: null, isConnected: false });
+    expect(m.kioskState).toMatchObject({ brightness: 1, volume: 1, detectionConfidenceTarget: 0.6 });
+  });
 });
