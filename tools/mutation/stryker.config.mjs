@@ -26,5 +26,8 @@ export default {
   // Only what the tests load is copied into each sandbox.
   ignorePatterns: ["artifacts", "dist", "docs", "coverage", "reports", "android", "ios", ".expo", "e2e", "bench"],
   concurrency: 6,
-  thresholds: { high: 100, low: 90, break: null },
+  // Every mutant is killed: a score below 100 fails the run (and CI). A mutant that
+  // no input can tell from the code is marked where it stands, with the reason:
+  // `// Stryker disable next-line <mutator>: <why>`.
+  thresholds: { high: 100, low: 100, break: 100 },
 };

@@ -55,8 +55,9 @@ function readFiles(message: Record<string, unknown>): string[] | null {
  */
 function applyFrame(text: string, state: KioskState, logger: Logger, onConfirmed: () => void): boolean {
   const parsed: unknown = JSON.parse(text);
-  // Stryker disable next-line ConditionalExpression: null would fail on the first member read below and give the same warning; this test only spares building an Error for it.
-  if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) return false;
+  // null passes this test and throws at the first member read below, which gives the same
+  // warning; a kiosk has no reason to send it.
+  if (typeof parsed !== "object" || Array.isArray(parsed)) return false;
   const message = parsed as Record<string, unknown>;
 
   if (message.status === "CONNECTED") onConfirmed();
