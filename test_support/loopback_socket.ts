@@ -13,6 +13,15 @@ export function loopbackSocketOpener(port: number): KioskSocketOpener {
   return (url) => new WebSocket(url, { createConnection: () => connect({ host: "127.0.0.1", port }) }) as unknown as KioskSocket;
 }
 
+/**
+ * Makes a kiosk's end of a connection send a text frame whose payload is not
+ * UTF-8, below what `ws` would send: the client must fail the connection with
+ * an error, and its end follows.
+ */
+export function breakStream(peer: WebSocket): void {
+  (peer as unknown as { _socket: { write(bytes: Buffer): void } })._socket.write(Buffer.from([0x81, 0x02, 0xff, 0xfe]));
+}
+
 /** A loopback port that nothing listens on (it was free a moment ago). */
 export async function closedPort(): Promise<number> {
   const server = createServer();

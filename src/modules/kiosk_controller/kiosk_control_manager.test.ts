@@ -3,7 +3,7 @@ import { once } from "node:events";
 import { WebSocket, WebSocketServer } from "ws";
 
 import type { KioskSimulatorOptions } from "../../../tools/kiosk_simulator/kiosk_simulator";
-import { closedPort, loopbackSocketOpener } from "../../../test_support/loopback_socket";
+import { breakStream, closedPort, loopbackSocketOpener } from "../../../test_support/loopback_socket";
 import { managerFixture } from "../../../test_support/manager_fixture";
 import { Logger } from "../../logging/logging";
 import { useFakeAppTimers, waitUntil } from "../../../test_support/wait";
@@ -14,9 +14,6 @@ const NO_CONNECTION = M + "WARNING: Cannot send command, no active connection.";
 
 const fixture = managerFixture();
 const kiosk = fixture.kiosk;
-
-/** A text frame whose payload is not UTF-8: the client must fail the connection with an error. */
-const BROKEN_FRAME = Buffer.from([0x81, 0x02, 0xff, 0xfe]);
 
 const servers: WebSocketServer[] = [];
 afterEach(async () => {
@@ -48,7 +45,7 @@ async function rawKiosk(confirmation?: string) {
     end(peer: WebSocket, how: "close" | "drop" | "break") {
       if (how === "close") peer.close();
       else if (how === "drop") peer.terminate();
-      else (peer as unknown as { _socket: { write(bytes: Buffer): void } })._socket.write(BROKEN_FRAME);
+      else breakStream(peer);
     },
   };
 }

@@ -2,11 +2,9 @@ import { once } from "node:events";
 
 import { WebSocket, WebSocketServer } from "ws";
 
+import { breakStream } from "../../../test_support/loopback_socket";
 import { waitUntil } from "../../../test_support/wait";
 import { closeSocket, socketErrorText, SocketSubscription, type KioskSocket } from "./kiosk_socket";
-
-/** A text frame whose payload is not UTF-8: the client must fail the connection with an error. */
-const BROKEN_FRAME = Buffer.from([0x81, 0x02, 0xff, 0xfe]);
 
 let server: WebSocketServer;
 /** The server's end of the latest connection. */
@@ -33,7 +31,7 @@ async function openClient(): Promise<WebSocket> {
 /** Makes the server cause one event on the client's socket. */
 const causes = {
   message: () => peer.send('{"volume":0.5}'),
-  error: () => (peer as unknown as { _socket: { write(bytes: Buffer): void } })._socket.write(BROKEN_FRAME),
+  error: () => breakStream(peer),
   close: () => peer.close(),
 };
 
