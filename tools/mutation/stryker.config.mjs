@@ -17,7 +17,7 @@ export default {
   // TypeScript's own checks are `npm run typecheck`; here only the tests judge.
   checkers: [],
   reporters: ["clear-text", "progress-append-only", "html", "json"],
-  // Type checks are off anyway: no checker runs, and the sandbox is never type-checked.
+  // Nothing type-checks the sandbox, so its files need no `@ts-nocheck`.
   disableTypeChecks: false,
   clearTextReporter: { allowColor: false, logTests: false, reportTests: false },
   htmlReporter: { fileName: "reports/mutation/index.html" },
@@ -25,6 +25,7 @@ export default {
   tempDirName: ".stryker-tmp",
   // Only what the tests load is copied into each sandbox.
   ignorePatterns: ["artifacts", "dist", "docs", "coverage", "reports", "android", "ios", ".expo", "e2e", "bench"],
+  // About 13 minutes on six; `npm run mutate -- --concurrency N` for another count.
   concurrency: 6,
   // Every mutant is killed: a score below 100 fails the run (and CI). A mutant that
   // no input can tell from the code is marked where it stands, with the reason:
