@@ -5,7 +5,7 @@ const expoConfig = require("eslint-config-expo/flat");
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ["dist/**", "artifacts/**", "node_modules/**", ".expo/**"],
+    ignores: ["dist/**", "artifacts/**", "node_modules/**", ".expo/**", ".stryker-tmp/**", "reports/**"],
   },
   {
     rules: {

@@ -1,17 +1,25 @@
 import { connect, createServer } from "node:net";
 import { WebSocket } from "ws";
 
-import type { WebSocketFactory, WebSocketLike } from "../src/modules/kiosk_controller/web_socket_channel";
+import type { KioskSocket, KioskSocketOpener } from "../src/modules/kiosk_controller/kiosk_socket";
 
 /**
  * A `ws` client that parses and checks the URL it is given exactly as it
- * would, but always dials 127.0.0.1:`port`, whatever host the URL names.
+ * would, but always dials 127.0.0.1:`port`, whatever host and port the URL
+ * names; so a manager that asks for ws://IP:8080/ws reaches a kiosk on a free
+ * loopback port.
  */
-export function loopbackSocketFactory(port: number, requested: string[] = []): WebSocketFactory {
-  return (url) => {
-    requested.push(url);
-    return new WebSocket(url, { createConnection: () => connect({ host: "127.0.0.1", port }) }) as unknown as WebSocketLike;
-  };
+export function loopbackSocketOpener(port: number): KioskSocketOpener {
+  return (url) => new WebSocket(url, { createConnection: () => connect({ host: "127.0.0.1", port }) }) as unknown as KioskSocket;
+}
+
+/**
+ * Makes a kiosk's end of a connection send a text frame whose payload is not
+ * UTF-8, below what `ws` would send: the client must fail the connection with
+ * an error, and its end follows.
+ */
+export function breakStream(peer: WebSocket): void {
+  (peer as unknown as { _socket: { write(bytes: Buffer): void } })._socket.write(Buffer.from([0x81, 0x02, 0xff, 0xfe]));
 }
 
 /** A loopback port that nothing listens on (it was free a moment ago). */

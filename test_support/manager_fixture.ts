@@ -1,18 +1,20 @@
 import { KioskControlManager } from "../src/modules/kiosk_controller/kiosk_control_manager";
+import { openRuntimeSocket, type KioskSocketOpener } from "../src/modules/kiosk_controller/kiosk_socket";
 import { startKioskSimulator, type KioskSimulator, type KioskSimulatorOptions } from "../tools/kiosk_simulator/kiosk_simulator";
-import { wsSocketFactory } from "../tools/kiosk_simulator/ws_socket_factory";
 import { captureLog } from "./log_capture";
+import { loopbackSocketOpener } from "./loopback_socket";
 
 /**
  * The one set-up for tests that open a kiosk connection. Gives each test a
  * fresh manager and a log capture; `kiosk()` starts a simulator on a free
  * loopback port that the manager's sockets reach whatever IP it dials. After
- * the test: real timers, the connection closed, a fresh manager, the socket
- * factory restored and every simulator stopped.
+ * the test: real timers, the connection closed, a fresh manager and every
+ * simulator stopped.
  */
 export function managerFixture() {
-  const defaultFactory = KioskControlManager.webSocketFactory;
   const started: KioskSimulator[] = [];
+  // Where the manager's sockets go; until a test points them somewhere, the runtime's own WebSocket.
+  let open: KioskSocketOpener = openRuntimeSocket;
   const fixture = {
     log: undefined as unknown as ReturnType<typeof captureLog>,
     /** Every URL the manager asked for. */
@@ -27,15 +29,19 @@ export function managerFixture() {
       fixture.dial(sim.url);
       return sim;
     },
-    /** Points the manager's sockets at `url` (on loopback), whatever IP they are asked for. */
+    /** Points the manager's sockets at the port of `url` on 127.0.0.1, whatever URL they are asked for. */
     dial(url: string): void {
-      KioskControlManager.webSocketFactory = wsSocketFactory(url, fixture.requested);
+      open = loopbackSocketOpener(Number(new URL(url).port));
     },
   };
 
   beforeEach(() => {
-    KioskControlManager.resetInstanceForTests();
     fixture.requested = [];
+    open = openRuntimeSocket;
+    KioskControlManager.freshInstance((url) => {
+      fixture.requested.push(url);
+      return open(url);
+    });
     fixture.log = captureLog();
   });
 
@@ -43,8 +49,7 @@ export function managerFixture() {
     jest.useRealTimers();
     fixture.log.stop();
     await KioskControlManager.instance.disconnect();
-    KioskControlManager.resetInstanceForTests();
-    KioskControlManager.webSocketFactory = defaultFactory;
+    KioskControlManager.freshInstance();
     for (const sim of started.splice(0)) await sim.stop();
     fixture.sim = undefined;
   });

@@ -54,9 +54,8 @@ describe("the loopback guard every test runs under", () => {
   });
 
   it("records the attempt even when the code under test catches the error, as the manager's default socket does", async () => {
-    KioskControlManager.resetInstanceForTests();
+    const manager = KioskControlManager.freshInstance();
     const log = captureLog();
-    const manager = KioskControlManager.instance;
     manager.kioskIp = "10.0.0.5";
     await expect(manager.connect()).resolves.toBe(false);
     log.stop();

@@ -61,8 +61,9 @@ export function pinnedClock(clocks: Clocks): Clock {
   };
 }
 
-function runtimeClocks(): Clocks {
-  const perf = (globalThis as { performance?: { timeOrigin?: number; now?: () => number } }).performance;
+/** The clocks of a runtime's global scope; Hermes, for one, may have `performance.now` without `timeOrigin`. */
+export function runtimeClocks(scope: { performance?: { timeOrigin?: number; now?: () => number } } = globalThis): Clocks {
+  const perf = scope.performance;
   const hasPerf = perf !== undefined && typeof perf.now === "function";
   return {
     dateNow: () => Date.now(),

@@ -38,13 +38,13 @@ function bottomPaddingsAbove(element: TestInstance): number[] {
 }
 
 beforeEach(async () => {
-  KioskControlManager.resetInstanceForTests();
+  KioskControlManager.freshInstance();
   fakeCamera.reset();
   jest.spyOn(console, "log").mockImplementation(() => {});
 });
 
 afterEach(async () => {
-  KioskControlManager.resetInstanceForTests();
+  KioskControlManager.freshInstance();
   jest.restoreAllMocks();
 });
 

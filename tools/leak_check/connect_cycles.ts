@@ -8,7 +8,7 @@
 import { WebSocket } from "ws";
 
 import { KioskControlManager } from "../../src/modules/kiosk_controller/kiosk_control_manager";
-import type { WebSocketLike } from "../../src/modules/kiosk_controller/web_socket_channel";
+import type { KioskSocket } from "../../src/modules/kiosk_controller/kiosk_socket";
 import { startKioskSimulator } from "../kiosk_simulator/kiosk_simulator";
 
 const CYCLES = Number(process.argv[2] ?? 1000);
@@ -42,13 +42,12 @@ async function main(): Promise<void> {
   // Only a weak hold on each socket, so the heap figure is not skewed by the count itself.
   const sockets: WeakRef<WebSocket>[] = [];
   let opened = 0;
-  KioskControlManager.webSocketFactory = () => {
+  const manager = KioskControlManager.freshInstance(() => {
     const socket = new WebSocket(sim.url);
     opened++;
     sockets.push(new WeakRef(socket));
-    return socket as unknown as WebSocketLike;
-  };
-  const manager = KioskControlManager.instance;
+    return socket as unknown as KioskSocket;
+  });
   manager.kioskIp = "127.0.0.1";
 
   const cycle = async () => {

@@ -1,7 +1,7 @@
 import { spawn, type ChildProcess } from "node:child_process";
 import { join } from "node:path";
 
-import { closedPort, loopbackSocketFactory } from "../../../test_support/loopback_socket";
+import { closedPort } from "../../../test_support/loopback_socket";
 import { managerFixture } from "../../../test_support/manager_fixture";
 import { useFakeAppTimers, waitUntil } from "../../../test_support/wait";
 import { KioskControlManager } from "./kiosk_control_manager";
@@ -42,7 +42,7 @@ async function connectedManager() {
 it("ends Idle when the kiosk process is killed, and connects again once it restarts", async () => {
   const port = await closedPort();
   const kiosk = await kioskProcess(port);
-  KioskControlManager.webSocketFactory = loopbackSocketFactory(port);
+  fixture.dial(`ws://127.0.0.1:${port}/ws`);
   const m = await connectedManager();
   m.kioskState.getAllValues();
   await waitUntil(() => m.kioskState.detectedList[0] === "bell.mp3", "the kiosk's lists");
@@ -97,7 +97,7 @@ describe("any IP text", () => {
   ])("%s ends in a result and a log line, never a throw or a hang", async (_name, ip) => {
     useFakeAppTimers();
     // Whatever host the text names, the socket only ever dials a closed loopback port.
-    KioskControlManager.webSocketFactory = loopbackSocketFactory(await closedPort());
+    fixture.dial(`ws://127.0.0.1:${await closedPort()}/ws`);
     const m = KioskControlManager.instance;
     m.kioskIp = ip;
     let result: boolean | undefined;

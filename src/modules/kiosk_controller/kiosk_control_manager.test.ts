@@ -1,17 +1,54 @@
-import { WebSocketServer } from "ws";
+import { once } from "node:events";
+
+import { WebSocket, WebSocketServer } from "ws";
 
 import type { KioskSimulatorOptions } from "../../../tools/kiosk_simulator/kiosk_simulator";
-import { closedPort, loopbackSocketFactory } from "../../../test_support/loopback_socket";
+import { breakStream, closedPort, loopbackSocketOpener } from "../../../test_support/loopback_socket";
 import { managerFixture } from "../../../test_support/manager_fixture";
+import { Logger } from "../../logging/logging";
 import { useFakeAppTimers, waitUntil } from "../../../test_support/wait";
 import { KioskControlManager } from "./kiosk_control_manager";
-import type { WebSocketLike } from "./web_socket_channel";
 
 const M = "KioskControlManager:";
 const NO_CONNECTION = M + "WARNING: Cannot send command, no active connection.";
 
 const fixture = managerFixture();
 const kiosk = fixture.kiosk;
+
+const servers: WebSocketServer[] = [];
+afterEach(async () => {
+  for (const server of servers.splice(0)) {
+    for (const client of server.clients) client.terminate();
+    await new Promise((resolve) => server.close(resolve));
+  }
+});
+
+/**
+ * A kiosk of the test's own on loopback, for what the simulator never does:
+ * a frame below what it sends. `confirmation` is sent to each new client.
+ */
+async function rawKiosk(confirmation?: string) {
+  const server = new WebSocketServer({ host: "127.0.0.1", port: 0 });
+  servers.push(server);
+  await once(server, "listening");
+  const peers: WebSocket[] = [];
+  server.on("connection", (socket) => {
+    peers.push(socket);
+    if (confirmation !== undefined) socket.send(confirmation);
+  });
+  fixture.dial(`ws://127.0.0.1:${(server.address() as { port: number }).port}/ws`);
+  return {
+    /** The server's end of each connection, in order. */
+    peers,
+    waitForPeer: (count: number) => waitUntil(() => peers.length >= count, "the kiosk to see the client"),
+    /** Ends the connection from the kiosk's side in one of three ways. */
+    end(peer: WebSocket, how: "close" | "drop" | "break") {
+      if (how === "close") peer.close();
+      else if (how === "drop") peer.terminate();
+      else breakStream(peer);
+    },
+  };
+}
 
 function manager(ip: string | null = "10.0.0.5") {
   const m = KioskControlManager.instance;
@@ -100,6 +137,25 @@ describe("connect", () => {
     expect(m.subscription).toBeNull();
   });
 
+  // How the kiosk ends a connection it has not confirmed, and the lines that follow, in order.
+  it.each([
+    ["closes it", "close", [M + "INFO: Connection closed.", M + "SEVERE: WebSocket connection failed."]],
+    ["drops it", "drop", [M + "INFO: Connection closed.", M + "SEVERE: WebSocket connection failed."]],
+    // The end of a broken stream comes after the attempt has given up, and is logged all the same.
+    ["breaks the stream", "break", [expect.stringMatching(/^KioskControlManager:SEVERE: WebSocket error: .*UTF-8/), M + "SEVERE: WebSocket connection failed.", M + "INFO: Connection closed."]],
+  ] as const)("fails at once when the kiosk %s before confirming", async (_how, how, lines) => {
+    const k = await rawKiosk();
+    const m = manager();
+    const result = m.connect();
+    await k.waitForPeer(1);
+    const channel = m.channel as unknown as WebSocket;
+    k.end(k.peers[0], how);
+    await expect(result).resolves.toBe(false);
+    await waitUntil(() => channel.readyState === WebSocket.CLOSED, "the socket's close");
+    expect(fixture.log.lines()).toEqual(lines);
+    expect(m).toMatchObject({ channel: null, subscription: null, isConnected: false });
+  });
+
   it("answers a second connect while opening at once, and refuses commands until confirmed", async () => {
     const s = await kiosk({ confirm: "never" });
     const m = manager();
@@ -114,17 +170,35 @@ describe("connect", () => {
     expect(s.received).toEqual([]);
   });
 
+  it.each([
+    ["opens the runtime's own WebSocket", true, [M + "INFO: WebSocket connection confirmed."]],
+    ["fails at once on a runtime without one", false, [M + "SEVERE: Failed to connect: This runtime has no WebSocket client"]],
+  ])("by default %s", async (_what, hasWebSocket, lines) => {
+    const s = await kiosk();
+    const scope = globalThis as { WebSocket?: unknown };
+    const { WebSocket: runtimeWebSocket } = scope;
+    // The runtime's WebSocket, as one that reaches the simulator on loopback.
+    const open = loopbackSocketOpener(s.port);
+    scope.WebSocket = hasWebSocket ? (function RuntimeWebSocket(url: string) { return open(url); } as unknown) : undefined;
+    try {
+      const m = KioskControlManager.freshInstance();
+      m.kioskIp = "10.0.0.5";
+      await expect(m.connect()).resolves.toBe(hasWebSocket);
+    } finally {
+      scope.WebSocket = runtimeWebSocket;
+    }
+    expect(fixture.log.lines().filter((line) => !line.includes("Received message"))).toEqual(lines);
+  });
+
   it("refuses without an IP and opens nothing", async () => {
-    const factory = jest.fn<WebSocketLike, [string]>();
-    KioskControlManager.webSocketFactory = factory;
     await expect(manager(null).connect()).resolves.toBe(false);
-    expect(factory).not.toHaveBeenCalled();
+    expect(fixture.requested).toEqual([]);
     expect(fixture.log.lines()).toEqual([M + "SEVERE: Kiosk IP is not set. Cannot connect."]);
   });
 
   it.each(["1.2.3.4:99", "kiosk one", "kiosk#1", ""])("fails at once on the IP text %j that makes the URL malformed", async (ip) => {
     // ws's own URL checks, with a socket that could only ever reach a closed loopback port.
-    KioskControlManager.webSocketFactory = loopbackSocketFactory(await closedPort());
+    fixture.dial(`ws://127.0.0.1:${await closedPort()}/ws`);
     const m = manager(ip);
     await expect(m.connect()).resolves.toBe(false);
     expect(fixture.log.lines()).toEqual([expect.stringMatching(/^KioskControlManager:SEVERE: Failed to connect: \S/)]);
@@ -196,30 +270,42 @@ describe("a confirmed connection", () => {
   });
 
   it("becomes Idle after an error on the stream, keeping the values", async () => {
-    // A kiosk of its own, since the frame that breaks the stream is below what a simulator sends.
-    const server = new WebSocketServer({ host: "127.0.0.1", port: 0 });
-    await new Promise((resolve) => server.once("listening", resolve));
-    server.on("connection", (socket) => socket.send('{"status":"CONNECTED","volume":0.4}'));
-    const { port } = server.address() as { port: number };
-    fixture.dial(`ws://127.0.0.1:${port}/ws`);
+    const k = await rawKiosk('{"status":"CONNECTED","volume":0.4}');
+    const m = manager();
+    await expect(m.connect()).resolves.toBe(true);
+    k.end(k.peers[0], "break");
+    await waitUntil(() => m.channel === null, "the failed stream");
+    expect(m).toMatchObject({ subscription: null, isConnected: false });
+    expect(m.kioskState.volume).toBe(0.4);
+    // The socket's close follows its error.
+    await waitUntil(() => fixture.log.lines().length === 4, "the close");
+    const lines = fixture.log.lines().slice(2);
+    expect(lines[0]).toMatch(/^KioskControlManager:SEVERE: WebSocket error: .*UTF-8/);
+    expect(lines.slice(1)).toEqual([M + "INFO: Connection closed."]);
+  });
+
+  it("keeps a new connection when the end of the failed one comes after it was opened", async () => {
+    const k = await rawKiosk('{"status":"CONNECTED"}');
+    const m = manager();
+    await expect(m.connect()).resolves.toBe(true);
+    const failed = m.channel as unknown as WebSocket;
+    // Connect again as soon as the error has been handled; the failed socket's end is still to come.
+    let again: Promise<boolean> | undefined;
+    const onError = Logger.listen((record) => {
+      if (record.message.startsWith("WebSocket error: ")) queueMicrotask(() => (again = m.connect()));
+    });
     try {
-      const m = manager();
-      await expect(m.connect()).resolves.toBe(true);
-      const [socket] = [...server.clients];
-      // A text frame whose payload is not UTF-8: the client must fail the connection.
-      (socket as unknown as { _socket: { write(bytes: Buffer): void } })._socket.write(Buffer.from([0x81, 0x02, 0xff, 0xfe]));
-      await waitUntil(() => m.channel === null, "the failed stream");
-      expect(m).toMatchObject({ subscription: null, isConnected: false });
-      expect(m.kioskState.volume).toBe(0.4);
-      // The socket's close follows its error.
-      await waitUntil(() => fixture.log.lines().length === 4, "the close");
-      const lines = fixture.log.lines().slice(2);
-      expect(lines[0]).toMatch(/^KioskControlManager:SEVERE: WebSocket error: .*UTF-8/);
-      expect(lines.slice(1)).toEqual([M + "INFO: Connection closed."]);
+      k.end(k.peers[0], "break");
+      await waitUntil(() => failed.readyState === WebSocket.CLOSED, "the failed socket's close");
     } finally {
-      for (const client of server.clients) client.terminate();
-      await new Promise((resolve) => server.close(resolve));
+      onError.cancel();
     }
+    expect(fixture.log.lines().at(-1)).toBe(M + "INFO: Connection closed.");
+    await expect(again).resolves.toBe(true);
+    expect(m.isConnected).toBe(true);
+    m.stopSound();
+    const [frame] = await once(k.peers[1], "message");
+    expect(String(frame)).toBe('{"command":"stopSound"}');
   });
 
   it("keeps a second confirmation harmless", async () => {
@@ -240,12 +326,16 @@ describe("a confirmed connection", () => {
 });
 
 describe("while Idle", () => {
-  it("stores a set value, calls the callback and sends nothing", () => {
+  it.each([
+    ["setVolume", "volume"],
+    ["setBrightness", "brightness"],
+    ["setDetectionConfidenceTarget", "detectionConfidenceTarget"],
+  ] as const)("stores the value of %s in %s, calls the callback and sends nothing", (operation, field) => {
     const m = manager();
     const onUpdate = jest.fn();
     m.kioskState.onUpdate = onUpdate;
-    m.setVolume(0.3);
-    expect(m.kioskState.volume).toBe(0.3);
+    m[operation](0.3);
+    expect(m.kioskState[field]).toBe(0.3);
     expect(onUpdate).toHaveBeenCalledTimes(1);
     expect(fixture.log.lines()).toEqual([NO_CONNECTION]);
   });
@@ -294,6 +384,13 @@ it("leaves a newer connection alone when an earlier attempt runs out of time", a
   expect(s.received).toEqual(['{"command":"stopSound"}']);
 });
 
-it("is one instance for every caller", () => {
-  expect(KioskControlManager.instance).toBe(KioskControlManager.instance);
+it("makes its one instance on first use, Idle, with no IP and the initial state", () => {
+  // A module of its own, as in the app, where nothing has put a fresh instance in place.
+  jest.isolateModules(() => {
+    const { KioskControlManager: First } = jest.requireActual<typeof import("./kiosk_control_manager")>("./kiosk_control_manager");
+    const m = First.instance;
+    expect(First.instance).toBe(m);
+    expect(m).toMatchObject({ kioskIp: null, channel: null, subscription: null, isConnected: false });
+    expect(m.kioskState).toMatchObject({ brightness: 1, volume: 1, detectionConfidenceTarget: 0.6 });
+  });
 });

@@ -5,60 +5,52 @@ import { encodeCommand, handleFrame, kioskUrl, type KioskCommand } from "./kiosk
 import { KioskState } from "./models/kiosk_state";
 import {
   closeSocket,
-  errorText,
-  globalWebSocketFactory,
+  openRuntimeSocket,
+  socketErrorText,
   SocketSubscription,
-  type WebSocketFactory,
-  type WebSocketLike,
-} from "./web_socket_channel";
+  type KioskSocket,
+  type KioskSocketOpener,
+} from "./kiosk_socket";
 
 /** How long a connection attempt waits for the kiosk's confirmation. */
 export const CONFIRMATION_TIMEOUT_MS = 15_000;
 
-/** A boolean result of one connection attempt, completed at most once. */
+/** The boolean result of one connection attempt: the first completion decides it, later ones change nothing. */
 class Confirmation {
-  private resolveResult!: (value: boolean) => void;
-  pending = true;
-  readonly result = new Promise<boolean>((resolve) => (this.resolveResult = resolve));
-
-  complete(value: boolean): void {
-    if (!this.pending) return;
-    this.pending = false;
-    this.resolveResult(value);
-  }
+  complete!: (value: boolean) => void;
+  readonly result = new Promise<boolean>((resolve) => (this.complete = resolve));
 }
 
 /** The single owner of the kiosk connection and the only sender of commands. */
 export class KioskControlManager {
   private static _instance: KioskControlManager | undefined;
 
-  /** How sockets are opened: the global WebSocket by default; Node tools pass `ws`. */
-  static webSocketFactory: WebSocketFactory = globalWebSocketFactory;
-
   private readonly logger = Logger.named("KioskControlManager");
   kioskIp: string | null = null;
-  channel: WebSocketLike | null = null;
+  channel: KioskSocket | null = null;
   subscription: SocketSubscription | null = null;
   isConnected = false;
   readonly kioskState = new KioskState();
 
-  private constructor() {}
+  private constructor(private readonly openSocket: KioskSocketOpener = openRuntimeSocket) {}
 
   private static _privateConstructor(): KioskControlManager {
     return new KioskControlManager();
   }
 
-  /** The one instance, made on first use. */
+  /** The one instance, made on first use; it opens the runtime's own WebSocket. */
   static get instance(): KioskControlManager {
     return (KioskControlManager._instance ??= KioskControlManager._privateConstructor());
   }
 
   /**
-   * Tests only: forgets the instance so the next access makes a fresh one.
-   * The app never calls this; its instance lives as long as the process.
+   * The seam for tests and Node tools, and the only one: puts a fresh instance
+   * in place of the current one and returns it. Its sockets come from
+   * `openSocket` (in Node, a `ws` client; by default the runtime's WebSocket).
+   * The app never calls this: its instance lives as long as the process.
    */
-  static resetInstanceForTests(): void {
-    KioskControlManager._instance = undefined;
+  static freshInstance(openSocket?: KioskSocketOpener): KioskControlManager {
+    return (KioskControlManager._instance = new KioskControlManager(openSocket));
   }
 
   /** Opens the channel and waits up to 15 s for the kiosk's confirmation. Never throws. */
@@ -72,21 +64,22 @@ export class KioskControlManager {
       return false;
     }
     const confirmation = new Confirmation();
-    let channel: WebSocketLike;
+    let channel: KioskSocket;
     let subscription: SocketSubscription;
     try {
-      channel = KioskControlManager.webSocketFactory(kioskUrl(this.kioskIp));
-      channel.binaryType = "arraybuffer";
+      channel = this.openSocket(kioskUrl(this.kioskIp));
       this.channel = channel;
       subscription = new SocketSubscription(
         channel,
         (event) =>
+          // Only the held channel's frames arrive here: the subscription is
+          // cancelled before a channel is let go, except after its error or end.
           handleFrame(event.data, this.kioskState, this.logger, () => {
-            if (this.channel === channel) this.isConnected = true;
+            this.isConnected = true;
             confirmation.complete(true);
           }),
         (event) => {
-          this.logger.severe("WebSocket error: " + errorText(event));
+          this.logger.severe("WebSocket error: " + socketErrorText(event));
           this._forget(channel);
           confirmation.complete(false);
         },
@@ -110,14 +103,15 @@ export class KioskControlManager {
     });
     const confirmed = await Promise.race([confirmation.result, timeout]);
     clearTimeout(timer);
-    confirmation.complete(confirmed);
 
     if (confirmed) {
       this.logger.info("WebSocket connection confirmed.");
       return true;
     }
     this.logger.severe("WebSocket connection failed.");
-    if (this.channel === channel && this.subscription === subscription) {
+    // Still held only when the time ran out: an error or an end has forgotten
+    // the channel, and its end (which may be still to come) must still be logged.
+    if (this.channel === channel) {
       void subscription.cancel();
       void closeSocket(channel);
     }
@@ -140,8 +134,8 @@ export class KioskControlManager {
    * reports its error and then its close, and an attempt gives up only after
    * 15 s, and by then a new connect may hold a channel that must be kept.
    */
-  private _forget(channel: WebSocketLike): void {
-    if (this.channel === channel || this.channel == null) this._cleanup();
+  private _forget(channel: KioskSocket): void {
+    if (this.channel === channel) this._cleanup();
   }
 
   private _cleanup(): void {
@@ -151,16 +145,12 @@ export class KioskControlManager {
   }
 
   private _sendCommand(command: KioskCommand): void {
-    if (this.channel == null || !this.isConnected) {
+    // isConnected is true only while a channel is held.
+    if (!this.isConnected) {
       this.logger.warning("Cannot send command, no active connection.");
       return;
     }
-    try {
-      this.channel.send(encodeCommand(command));
-    } catch (error) {
-      // A socket that is closing can refuse a frame before its close event arrives.
-      this.logger.warning("Cannot send command: " + String(error instanceof Error ? error.message : error));
-    }
+    this.channel!.send(encodeCommand(command));
   }
 
   getVolume(): void {

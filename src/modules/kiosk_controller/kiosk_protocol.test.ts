@@ -100,10 +100,23 @@ describe("handling one frame", () => {
   it.each([
     ["an ArrayBuffer", new Uint8Array([1, 2, 3]).buffer, "<binary frame, 3 bytes>"],
     ["a Buffer", Buffer.from('{"status":"CONNECTED"}'), "<binary frame, 22 bytes>"],
+    ["a Blob", new Blob(['{"status":"CONNECTED"}']), "<binary frame, 22 bytes>"],
+    ["something else", { status: "CONNECTED" }, "<binary frame>"],
   ])("logs a binary frame given as %s and applies nothing", (_kind, frame, text) => {
     const result = run(frame);
     expect(result.lines).toEqual([received(text), INVALID]);
     expect(result.confirmations).toBe(0);
+  });
+
+  it("logs a binary frame on a runtime without Blob", () => {
+    const scope = globalThis as { Blob?: unknown };
+    const { Blob } = scope;
+    delete scope.Blob;
+    try {
+      expect(run({ size: 3 }).lines).toEqual([received("<binary frame>"), INVALID]);
+    } finally {
+      scope.Blob = Blob;
+    }
   });
 
   it("turns a failing change callback into the warning instead of throwing", () => {

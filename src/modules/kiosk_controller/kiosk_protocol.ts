@@ -27,6 +27,7 @@ export type IncomingFrame = string | ArrayBuffer | ArrayBufferView | Blob | unkn
 
 const hasOwn = (object: object, key: string) => Object.prototype.hasOwnProperty.call(object, key);
 
+/** Browsers hand binary frames over as Blobs; React Native as ArrayBuffers, and `ws` as Buffers. */
 function describeBinary(frame: unknown): string {
   if (frame instanceof ArrayBuffer) return `<binary frame, ${frame.byteLength} bytes>`;
   if (ArrayBuffer.isView(frame)) return `<binary frame, ${frame.byteLength} bytes>`;
@@ -54,19 +55,20 @@ function readFiles(message: Record<string, unknown>): string[] | null {
  */
 function applyFrame(text: string, state: KioskState, logger: Logger, onConfirmed: () => void): boolean {
   const parsed: unknown = JSON.parse(text);
-  if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) return false;
+  // null passes this test and throws at the first member read below, which gives the same
+  // warning; a kiosk has no reason to send it.
+  if (typeof parsed !== "object" || Array.isArray(parsed)) return false;
   const message = parsed as Record<string, unknown>;
 
   if (message.status === "CONNECTED") onConfirmed();
 
-  if (hasOwn(message, "brightness") || hasOwn(message, "volume") || hasOwn(message, "detectionThreshold")) {
-    const brightness = message.brightness;
-    const volume = message.volume;
-    const detectionConfidenceTarget = message.detectionThreshold;
-    if (!isNumberOrAbsent(brightness) || !isNumberOrAbsent(volume) || !isNumberOrAbsent(detectionConfidenceTarget)) return false;
-    // `update` skips null and absent alike.
-    state.update({ brightness, volume, detectionConfidenceTarget });
-  }
+  // A frame without any of the three gives `update` nothing, which changes nothing.
+  const brightness = message.brightness;
+  const volume = message.volume;
+  const detectionConfidenceTarget = message.detectionThreshold;
+  if (!isNumberOrAbsent(brightness) || !isNumberOrAbsent(volume) || !isNumberOrAbsent(detectionConfidenceTarget)) return false;
+  // `update` skips null and absent alike.
+  state.update({ brightness, volume, detectionConfidenceTarget });
 
   if (hasOwn(message, "getSoundList")) {
     const listName = message.getSoundList;

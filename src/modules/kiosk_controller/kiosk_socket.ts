@@ -1,29 +1,31 @@
 /**
- * The part of the standard WebSocket API the manager uses. React Native and
- * browsers have it as a global; Node-side tools pass the `ws` package's client.
+ * The kiosk socket: the part of the standard WebSocket API the manager uses.
+ * React Native and browsers have it as a global; Node-side tools pass the `ws`
+ * package's client, which has the same browser-style API.
  */
-export interface WebSocketLike {
+export interface KioskSocket {
   readonly readyState: number;
-  binaryType: string;
   send(data: string): void;
   close(): void;
   addEventListener(type: "message" | "error" | "close", listener: (event: any) => void): void;
   removeEventListener(type: "message" | "error" | "close", listener: (event: any) => void): void;
 }
 
-export type WebSocketFactory = (url: string) => WebSocketLike;
+/** Opens a socket to a `ws://` URL; returns at once, before the handshake. */
+export type KioskSocketOpener = (url: string) => KioskSocket;
 
 /** WebSocket readyState value of a socket whose close has finished. */
-export const CLOSED = 3;
+const CLOSED = 3;
 
-export const globalWebSocketFactory: WebSocketFactory = (url) => {
-  const WebSocketClass = (globalThis as { WebSocket?: new (url: string) => WebSocketLike }).WebSocket;
+/** Opens the runtime's own WebSocket, as the app does. */
+export const openRuntimeSocket: KioskSocketOpener = (url) => {
+  const WebSocketClass = (globalThis as { WebSocket?: new (url: string) => KioskSocket }).WebSocket;
   if (!WebSocketClass) throw new Error("This runtime has no WebSocket client");
   return new WebSocketClass(url);
 };
 
 /** The error text of an "error" event, which browsers leave without a message. */
-export function errorText(event: unknown): string {
+export function socketErrorText(event: unknown): string {
   const withMessage = event as { message?: unknown; error?: unknown } | null;
   if (withMessage && typeof withMessage.message === "string" && withMessage.message !== "") return withMessage.message;
   if (withMessage && withMessage.error instanceof Error) return withMessage.error.message;
@@ -32,10 +34,8 @@ export function errorText(event: unknown): string {
 
 /** The three listeners on a socket; cancelling removes them so none runs again. */
 export class SocketSubscription {
-  private cancelled = false;
-
   constructor(
-    private readonly socket: WebSocketLike,
+    private readonly socket: KioskSocket,
     private readonly onMessage: (event: { data: unknown }) => void,
     private readonly onError: (event: unknown) => void,
     private readonly onClose: () => void,
@@ -45,24 +45,23 @@ export class SocketSubscription {
     socket.addEventListener("close", onClose);
   }
 
+  /** Removes the three listeners; a second cancel finds nothing to remove. */
   cancel(): Promise<void> {
-    if (!this.cancelled) {
-      this.cancelled = true;
-      this.socket.removeEventListener("message", this.onMessage);
-      this.socket.removeEventListener("error", this.onError);
-      this.socket.removeEventListener("close", this.onClose);
-    }
+    this.socket.removeEventListener("message", this.onMessage);
+    this.socket.removeEventListener("error", this.onError);
+    this.socket.removeEventListener("close", this.onClose);
     return Promise.resolve();
   }
 }
 
-/** Closes without code or reason; resolves once the socket's close has finished. */
-export function closeSocket(socket: WebSocketLike): Promise<void> {
+/**
+ * Closes without code or reason; resolves once the socket's close has
+ * finished (at once if it had), and leaves no listener of its own behind.
+ */
+export function closeSocket(socket: KioskSocket): Promise<void> {
+  // A closed socket reports no second close.
+  if (socket.readyState === CLOSED) return Promise.resolve();
   return new Promise((resolve) => {
-    if (socket.readyState === CLOSED) {
-      resolve();
-      return;
-    }
     const done = () => {
       socket.removeEventListener("close", done);
       socket.removeEventListener("error", ignore);
@@ -73,10 +72,6 @@ export function closeSocket(socket: WebSocketLike): Promise<void> {
     const ignore = () => {};
     socket.addEventListener("close", done);
     socket.addEventListener("error", ignore);
-    try {
-      socket.close();
-    } catch {
-      done();
-    }
+    socket.close();
   });
 }

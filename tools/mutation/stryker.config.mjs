@@ -1,0 +1,34 @@
+// @ts-check
+/**
+ * Mutation testing of the kiosk control core and the log module against their
+ * own tests. Run through `npm run mutate` (tools/mutation/mutate.sh), which
+ * gives the run a network namespace of its own.
+ * @type {import("@stryker-mutator/api/core").PartialStrykerOptions}
+ */
+export default {
+  mutate: ["src/modules/**/*.ts", "src/logging/**/*.ts", "!**/*.test.ts"],
+  testRunner: "jest",
+  jest: {
+    projectType: "custom",
+    configFile: "tools/mutation/jest.config.js",
+    enableFindRelatedTests: false,
+  },
+  coverageAnalysis: "perTest",
+  // TypeScript's own checks are `npm run typecheck`; here only the tests judge.
+  checkers: [],
+  reporters: ["clear-text", "progress-append-only", "html", "json"],
+  // Nothing type-checks the sandbox, so its files need no `@ts-nocheck`.
+  disableTypeChecks: false,
+  clearTextReporter: { allowColor: false, logTests: false, reportTests: false },
+  htmlReporter: { fileName: "reports/mutation/index.html" },
+  jsonReporter: { fileName: "reports/mutation/mutation.json" },
+  tempDirName: ".stryker-tmp",
+  // Only what the tests load is copied into each sandbox.
+  ignorePatterns: ["artifacts", "dist", "docs", "coverage", "reports", "android", "ios", ".expo", "e2e", "bench"],
+  // About 13 minutes on six; `npm run mutate -- --concurrency N` for another count.
+  concurrency: 6,
+  // Every mutant is killed: a score below 100 fails the run (and CI). A mutant that
+  // no input can tell from the code is marked where it stands, with the reason:
+  // `// Stryker disable next-line <mutator>: <why>`.
+  thresholds: { high: 100, low: 100, break: 100 },
+};
