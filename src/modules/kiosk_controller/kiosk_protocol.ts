@@ -55,9 +55,9 @@ function readFiles(message: Record<string, unknown>): string[] | null {
  */
 function applyFrame(text: string, state: KioskState, logger: Logger, onConfirmed: () => void): boolean {
   const parsed: unknown = JSON.parse(text);
-  // null passes this test and throws at the first member read below, which gives the same
-  // warning; a kiosk has no reason to send it.
   if (typeof parsed !== "object" || Array.isArray(parsed)) return false;
+  // Stryker disable next-line ConditionalExpression: without the test, null throws at the first member read below and gets the same warning.
+  if (parsed === null) return false;
   const message = parsed as Record<string, unknown>;
 
   if (message.status === "CONNECTED") onConfirmed();
