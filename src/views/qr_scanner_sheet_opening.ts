@@ -36,8 +36,12 @@ export interface QrScannerSheetControl {
   close(opening?: QrSheetOpening | null): boolean;
 }
 
+/**
+ * The sheet's openings, at most one on screen. Each is one `QrSheetOpening`: its
+ * scanner view, its scans and its fetch of the scanner's code all go by it.
+ */
 export function useQrScannerSheet(): QrScannerSheetControl {
-  const [shown, setShown] = useState<{ latest: QrSheetOpening | null; visible: boolean }>({ latest: null, visible: false });
+  const [shown, setShown] = useState<Pick<QrScannerSheetControl, "latest" | "visible">>({ latest: null, visible: false });
   // Read and written at once, so that several codes in one frame close an opening only once.
   const onScreen = useRef<QrSheetOpening | null>(null);
 

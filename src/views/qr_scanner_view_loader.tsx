@@ -16,9 +16,9 @@ let loading: Promise<ScannerModule> | undefined;
 let failed: { opening: QrSheetOpening; fetch: Promise<ScannerModule> } | undefined;
 
 /**
- * Fetches the scanner's code (the camera permission step, the camera view and,
- * on the web, the barcode reader) once, at the first opening of the sheet rather than at start-up;
- * callers during the fetch join it. A fetch that fails is recorded, and stays
+ * Fetches the scanner's code (the camera permission step, the camera view
+ * and, on the web, the barcode reader) once, at the first opening of the sheet
+ * rather than at start-up; callers during the fetch join it. A fetch that fails is recorded, and stays
  * failed for the rest of `opening`: the next opening tries again. Without its
  * local reader the preview still shows; it only cannot decode.
  */
