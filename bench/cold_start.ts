@@ -10,7 +10,8 @@
  */
 import { checkClean, launchChromium, newBenchPage } from "../tools/bench_support/browser";
 import { kib, median, ms, spread } from "../tools/bench_support/stats";
-import { appStartScript, emptyStartScript, floorStartScript, interleavedRounds, timeStart } from "../tools/bench_support/timings";
+import { interleavedRounds } from "../tools/bench_support/rounds";
+import { appStartScript, emptyStartScript, floorStartScript, timeStart } from "../tools/bench_support/timings";
 import {
   buildEmptyExpoApp,
   buildFloorApp,
@@ -23,7 +24,7 @@ import { reportComparison } from "./results";
 
 export const name = "cold_start";
 
-const ROUNDS = 15;
+const ROUNDS = 21;
 const FLOOR_AIM = 1.05;
 const SIZE_AIM = 3.5;
 

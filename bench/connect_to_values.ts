@@ -13,14 +13,15 @@ import { checkClean, newBenchPage, type BenchPage } from "../tools/bench_support
 import { socketTraceScript } from "../tools/bench_support/page_probe";
 import { openAppWithIp, openBarePage, startBenchSession, type BenchSession } from "../tools/bench_support/session";
 import { median, ms, spread } from "../tools/bench_support/stats";
-import { interleavedRounds, settle, throttleCpu, timeConnect, timePress } from "../tools/bench_support/timings";
+import { interleavedRounds } from "../tools/bench_support/rounds";
+import { settle, throttleCpu, timeConnect, timePress } from "../tools/bench_support/timings";
 import { buildFloorApp, ensureAppBuild } from "../tools/bench_support/web_builds";
 import { startStaticServer } from "../tools/web_server/static_server";
 import { reportComparison } from "./results";
 
 export const name = "connect_to_values";
 
-const ROUNDS = 15;
+const ROUNDS = 21;
 /** What DevTools offers as a mid-range phone. */
 const PHONE_CPU_SLOWDOWN = 4;
 const FLOOR_AIM = 1.1;

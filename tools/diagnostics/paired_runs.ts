@@ -19,7 +19,8 @@ import { checkClean, launchChromium, newBenchPage } from "../bench_support/brows
 import { startAppKiosk } from "../bench_support/kiosk";
 import { KIOSK_VALUES } from "../bench_support/session";
 import { median, ms, percentile } from "../bench_support/stats";
-import { appStartScript, emptyStartScript, interleavedRounds, settle, throttleCpu, timeConnect, timeStart } from "../bench_support/timings";
+import { interleavedRounds } from "../bench_support/rounds";
+import { appStartScript, emptyStartScript, settle, throttleCpu, timeConnect, timeStart } from "../bench_support/timings";
 import { buildEmptyExpoApp } from "../bench_support/web_builds";
 import { PAIRED_RUNS_USAGE, parsePairedRunsArgs } from "./options";
 
