@@ -9,6 +9,8 @@ import type { RootStackNavigation } from "../navigation_types";
 import { SCREEN_BACKGROUND_COLOR } from "../theme";
 import { QrScannerSheet, requestWithoutWaiting, useQrScannerSheet } from "./qr_scanner_sheet";
 import type { QrScannerController, ScannedCode } from "./qr_scanner_view";
+import { requestLocalNetworkAccess } from "./local_network_permission";
+import { NearbyDevicesNotice } from "./nearby_devices_notice";
 import { RaisedButton } from "./raised_button";
 import { useRebuild } from "./use_kiosk_state";
 
@@ -47,6 +49,8 @@ export function IpEntryView() {
   const [ipController, setIpText] = useState(() => KioskControlManager.instance.kioskIp ?? "");
   const qrController = useRef<QrScannerController | null>(null);
   const [isLoading, setIsLoading] = useState(false);
+  // Android 17 and later: the Nearby devices permission was refused at the last press.
+  const [lacksNearbyDevices, setLacksNearbyDevices] = useState(false);
 
   // The screen reads the manager's fields at every render; `rebuild` asks for one.
   const rebuilds = useRebuild();
@@ -126,6 +130,14 @@ export function IpEntryView() {
     // The ring is drawn at low priority, in slices between which the socket's
     // events are handled: the connection does not wait for it to be drawn.
     startTransition(() => setIsLoading(true));
+    // No socket without the permission that guards the LAN (Android 17 and later).
+    if (!(await requestLocalNetworkAccess())) {
+      setIsLoading(false);
+      setLacksNearbyDevices(true);
+      return;
+    }
+    // Only a change is set: an update with nothing to change would still draw the screen before the ring.
+    if (lacksNearbyDevices) setLacksNearbyDevices(false);
     await KioskControlManager.instance.connect();
     if (rebuilds.isShown && KioskControlManager.instance.isConnected) {
       navigation.push("/control-view");
@@ -138,7 +150,7 @@ export function IpEntryView() {
     }
     setIsLoading(false);
     if (rebuilds.isShown) rebuild();
-  }, [navigation, rebuild, rebuilds]);
+  }, [navigation, rebuild, rebuilds, lacksNearbyDevices]);
 
   const manager = KioskControlManager.instance;
   const connectLabel = manager.isConnected ? "Disconnect" : "Connect";
@@ -159,6 +171,7 @@ export function IpEntryView() {
   return (
     <View style={[styles.body, { paddingBottom: BODY_PADDING + insets.bottom }]}>
       <IpAddressField value={ipController} onChangeText={onTextChanged} onSubmitEditing={onSubmitEditing} />
+      {lacksNearbyDevices && <NearbyDevicesNotice />}
       <View style={styles.gap} />
       <RaisedButton onPress={_showQRScanner}>Scan QR Code</RaisedButton>
       <View style={styles.gap} />
