@@ -169,29 +169,18 @@ if (Platform.OS === "android") {
       expect(screen.getByRole("button", { name: "Disconnect" })).toBeOnTheScreen();
     });
   });
-
-  describe("Android 16 and older", () => {
-    it("asks for nothing and connects as before (the OS would refuse a permission it does not know)", async () => {
-      givenPhone(36, "deny");
-      const { navigation } = await appWithKiosk();
-      await pressConnect(navigation);
-      expect(phone.checkPermission).not.toHaveBeenCalled();
-      expect(phone.requestPermission).not.toHaveBeenCalled();
-      expect(fixture.requested).toEqual(["ws://10.0.0.5:8080/ws"]);
-      expect(routeNames(navigation)).toEqual(["/", "/control-view"]);
-      expect(screen.queryByText(NEARBY_DEVICES_MESSAGE)).toBeNull();
-    });
-  });
-} else {
-  describe(`${Platform.OS}: no Android permission`, () => {
-    it("asks for nothing and connects at once", async () => {
-      givenPhone(37, "deny");
-      const { navigation } = await appWithKiosk();
-      await pressConnect(navigation);
-      expect(phone.checkPermission).not.toHaveBeenCalled();
-      expect(phone.requestPermission).not.toHaveBeenCalled();
-      expect(fixture.requested).toEqual(["ws://10.0.0.5:8080/ws"]);
-      expect(routeNames(navigation)).toEqual(["/", "/control-view"]);
-    });
-  });
 }
+
+// The Android phone is at API 36 (Android 16), whose OS would refuse a permission it does not know.
+describe(Platform.OS === "android" ? "Android 16 and older" : `${Platform.OS}: no Android permission`, () => {
+  it("asks for nothing and connects at once", async () => {
+    givenPhone(36, "deny");
+    const { navigation } = await appWithKiosk();
+    await pressConnect(navigation);
+    expect(phone.checkPermission).not.toHaveBeenCalled();
+    expect(phone.requestPermission).not.toHaveBeenCalled();
+    expect(fixture.requested).toEqual(["ws://10.0.0.5:8080/ws"]);
+    expect(routeNames(navigation)).toEqual(["/", "/control-view"]);
+    expect(screen.queryByText(NEARBY_DEVICES_MESSAGE)).toBeNull();
+  });
+});
