@@ -1,7 +1,7 @@
 import { useFocusEffect, useNavigation } from "@react-navigation/native";
 import { memo, startTransition, useCallback, useLayoutEffect, useRef, useState } from "react";
 import { Platform, StyleSheet, View, type KeyboardTypeOptions } from "react-native";
-import { ActivityIndicator, Text, TextInput } from "react-native-paper";
+import { Text, TextInput } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { KioskControlManager } from "../modules/kiosk_controller/kiosk_control_manager";
@@ -9,6 +9,7 @@ import type { RootStackNavigation } from "../navigation_types";
 import { SCREEN_BACKGROUND_COLOR } from "../theme";
 import { QrScannerSheet, requestWithoutWaiting, useQrScannerSheet } from "./qr_scanner_sheet";
 import type { QrScannerController, ScannedCode } from "./qr_scanner_view";
+import { ConnectingRing } from "./connecting_ring";
 import { requestLocalNetworkAccess } from "./local_network_permission";
 import { NearbyDevicesNotice } from "./nearby_devices_notice";
 import { RaisedButton } from "./raised_button";
@@ -189,12 +190,6 @@ export function IpEntryView() {
   );
 }
 
-/** The connect button's face while a connection is being opened. */
-function ConnectingRing() {
-  // Paper draws the ring with a stroke of a tenth of its size: 2 at 20.
-  return <ActivityIndicator size={RING_SIZE} color={INDICATOR_COLOR} style={styles.indicator} accessibilityLabel="Connecting" />;
-}
-
 interface IpAddressFieldProps {
   value: string;
   onChangeText: (text: string) => void;
@@ -228,8 +223,6 @@ const IpAddressField = memo(function IpAddressField({ value, onChangeText, onSub
 const BODY_PADDING = 16;
 const FIELD_TEXT_COLOR = "#000000";
 const LABEL_COLOR = "#9E9E9E";
-const INDICATOR_COLOR = "#FFFFFF";
-const RING_SIZE = 20;
 
 const styles = StyleSheet.create({
   body: {
@@ -249,10 +242,6 @@ const styles = StyleSheet.create({
   },
   gap: {
     height: 16,
-  },
-  indicator: {
-    width: RING_SIZE,
-    height: RING_SIZE,
   },
 });
 
