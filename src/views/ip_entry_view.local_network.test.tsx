@@ -13,7 +13,8 @@ import { NEARBY_DEVICES_MESSAGE } from "./nearby_devices_notice";
 // replaced, by one that answers as PermissionsModule.kt does on a phone of
 // the given API level whose user answers the dialog as the test says.
 
-type Answer = "allow" | "deny" | "deny for good";
+/** "no activity": the app went to the background before the dialog, and React Native rejects the request. */
+type Answer = "allow" | "deny" | "deny for good" | "no activity";
 
 interface FakePermissionsPhone {
   apiLevel: number;
@@ -46,6 +47,7 @@ jest.mock("react-native/Libraries/PermissionsAndroid/NativePermissionsAndroid", 
   phone.requestPermission = jest.fn(async (permission: string) => {
     if (known(permission) && phone.granted) return "granted";
     if (!known(permission) || phone.refusedForGood) return "never_ask_again";
+    if (phone.answer === "no activity") throw new Error("Tried to use permissions API while not attached to an Activity.");
     phone.dialogs += 1;
     if (phone.answer === "allow") {
       phone.granted = true;
@@ -124,13 +126,17 @@ if (Platform.OS === "android") {
       expect(routeNames(navigation)).toEqual(["/", "/control-view"]);
     });
 
-    it.each<Answer>(["deny", "deny for good"])(
+    it.each<[Answer, number]>([
+      ["deny", 1],
+      ["deny for good", 1],
+      ["no activity", 0],
+    ])(
       "refused (%s): opens no socket, says why under the field, and the settings control opens the app's settings",
-      async (answer) => {
+      async (answer, dialogs) => {
         givenPhone(37, answer);
         const { navigation } = await appWithKiosk();
         await pressConnect(navigation);
-        expect(phone.dialogs).toBe(1);
+        expect(phone.dialogs).toBe(dialogs);
         expect(fixture.requested).toEqual([]);
         expect(manager().channel).toBeNull();
         expect(routeNames(navigation)).toEqual(["/"]);
