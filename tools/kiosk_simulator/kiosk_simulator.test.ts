@@ -144,6 +144,8 @@ describe("kiosk simulator", () => {
       "42",
       '{"value":0.1}',
       '{"command":"explode"}',
+      // A name every object has is not a command either.
+      '{"command":"constructor"}',
       '{"command":"setVolume","value":"0.1"}',
       '{"command":"setVolume"}',
       '{"command":"getSoundList","listname":7}',
