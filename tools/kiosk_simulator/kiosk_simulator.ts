@@ -7,6 +7,8 @@
 import { createServer, type IncomingMessage, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import type { Duplex } from "node:stream";
+// A wait's limit is real time: a test that fakes the clock to drive the kiosk's timers still needs its waits to end.
+import { clearTimeout as clearRealTimeout, setTimeout as setRealTimeout } from "node:timers";
 import { WebSocket, WebSocketServer, type RawData } from "ws";
 
 import { KIOSK_PATH, KIOSK_PORT } from "../../src/modules/kiosk_controller/kiosk_protocol";
@@ -277,11 +279,11 @@ export async function startKioskSimulator(options: KioskSimulatorOptions = {}): 
       }
       const check = () => {
         if (!ready()) return;
-        clearTimeout(timer);
+        clearRealTimeout(timer);
         waiters.delete(check);
         resolve();
       };
-      const timer = setTimeout(() => {
+      const timer = setRealTimeout(() => {
         waiters.delete(check);
         reject(new Error(describe()));
       }, timeoutMs);

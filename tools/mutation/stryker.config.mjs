@@ -1,4 +1,6 @@
 // @ts-check
+import os from "node:os";
+
 /**
  * Mutation testing of the kiosk control core and the log module against their
  * own tests. Run through `npm run mutate` (tools/mutation/mutate.sh), which
@@ -25,8 +27,12 @@ export default {
   tempDirName: ".stryker-tmp",
   // Only what the tests load is copied into each sandbox.
   ignorePatterns: ["artifacts", "dist", "docs", "coverage", "reports", "android", "ios", ".expo", "e2e", "bench"],
-  // About 13 minutes on six; `npm run mutate -- --concurrency N` for another count.
-  concurrency: 6,
+  // One test process per core but one; `npm run mutate -- --concurrency N` for another count.
+  concurrency: Math.max(1, os.availableParallelism() - 1),
+  // A mutant's tests fail within seconds (every wait for a frame gives up after
+  // two), so a run that goes on past this is one the mutant sent into a loop.
+  timeoutMS: 5000,
+  timeoutFactor: 1.5,
   // Every mutant is killed: a score below 100 fails the run (and CI). A mutant that
   // no input can tell from the code is marked where it stands, with the reason:
   // `// Stryker disable next-line <mutator>: <why>`.
