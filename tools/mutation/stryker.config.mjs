@@ -29,8 +29,10 @@ export default {
   ignorePatterns: ["artifacts", "dist", "docs", "coverage", "reports", "android", "ios", ".expo", "e2e", "bench"],
   // One test process per core but one; `npm run mutate -- --concurrency N` for another count.
   concurrency: Math.max(1, os.availableParallelism() - 1),
-  // A mutant's tests fail within seconds (every wait for a frame gives up after
-  // two), so a run that goes on past this is one the mutant sent into a loop.
+  // A mutant's run gets its tests' own time half again (the processes share the
+  // cores) and 5 s more: the longest covering set takes about 4 s. A run past
+  // that was sent into a loop, or broke the connect that every later test of a
+  // file then waits its 2 s for; either way the mutant counts as detected.
   timeoutMS: 5000,
   timeoutFactor: 1.5,
   // Every mutant is killed: a score below 100 fails the run (and CI). A mutant that
