@@ -7,10 +7,11 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { KioskControlManager } from "../modules/kiosk_controller/kiosk_control_manager";
 import type { RootStackNavigation } from "../navigation_types";
 import { SCREEN_BACKGROUND_COLOR } from "../theme";
+import { pushControlView } from "./control_view";
 import { QrScannerSheet, requestWithoutWaiting, useQrScannerSheet } from "./qr_scanner_sheet";
 import type { QrScannerController, ScannedCode } from "./qr_scanner_view";
 import { RaisedButton } from "./raised_button";
-import { useRebuild } from "./use_kiosk_state";
+import { useRebuild } from "./use_rebuild";
 
 /** How long the screen waits after starting a disconnect before it shows the outcome. */
 export const DISCONNECT_PAUSE_MS = 1000;
@@ -128,7 +129,7 @@ export function IpEntryView() {
     startTransition(() => setIsLoading(true));
     await KioskControlManager.instance.connect();
     if (rebuilds.isShown && KioskControlManager.instance.isConnected) {
-      navigation.push("/control-view");
+      pushControlView(navigation);
       // Also after a push: this screen stays underneath and must show
       // "Disconnect" when the operator comes back (its focus rebuilds it then).
       // Hidden, it redraws at low priority, so the shown screen and the

@@ -25,6 +25,10 @@ export interface KioskSimulatorOptions {
   detectionThreshold?: number;
   /** When each new connection gets {"status":"CONNECTED"}; "immediately" unless given. */
   confirm?: ConfirmMode;
+  /** Puts the three current values in the confirmation, as a kiosk may. */
+  confirmWithValues?: boolean;
+  /** Answers each getSoundList this long after it came, instead of at once. */
+  listsAfterMs?: number;
   /** Closes every connection (normal close) this long after it opened. */
   closeAfterMs?: number;
   /** Sends each connection GARBAGE_FRAMES once it is confirmed (at once with confirm "never"). */
@@ -225,8 +229,13 @@ export async function startKioskSimulator(options: KioskSimulatorOptions = {}): 
         // A list the kiosk does not have is answered as an empty list under the asked-for name.
         const files = listname === "ambient" ? state.ambient : listname === "detected" ? state.detected : [];
         const known = listname === "ambient" || listname === "detected";
-        log(`${client.name}: send ${known ? "" : "unknown, empty "}sound list ${quote(listname)} (${files.length} files)`);
-        sendTo(client, JSON.stringify({ getSoundList: listname, files }));
+        const reply = JSON.stringify({ getSoundList: listname, files });
+        const send = () => {
+          log(`${client.name}: send ${known ? "" : "unknown, empty "}sound list ${quote(listname)} (${files.length} files)`);
+          sendTo(client, reply);
+        };
+        if (options.listsAfterMs === undefined) send();
+        else later(client, options.listsAfterMs, send);
         return;
       }
       case "playSound":
@@ -300,7 +309,10 @@ export async function startKioskSimulator(options: KioskSimulatorOptions = {}): 
 
     // The faults follow the confirmation, so a remote meets them on its control screen.
     const confirmAndFault = () => {
-      if (confirm !== "never") sendTo(client, CONFIRMATION);
+      if (confirm !== "never") {
+        const { brightness, volume, detectionThreshold } = state;
+        sendTo(client, options.confirmWithValues ? JSON.stringify({ status: "CONNECTED", brightness, volume, detectionThreshold }) : CONFIRMATION);
+      }
       if (options.garbage) {
         log(`${client.name}: send ${GARBAGE_FRAMES.length} garbage frames`);
         for (const frame of GARBAGE_FRAMES) sendTo(client, frame);
