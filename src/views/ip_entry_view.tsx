@@ -132,9 +132,9 @@ export function IpEntryView() {
       pushControlView(navigation);
       // Also after a push: this screen stays underneath and must show
       // "Disconnect" when the operator comes back (its focus rebuilds it then).
-      // Hidden, it redraws at low priority, so the shown screen and the
-      // kiosk's first answers go first.
-      startTransition(() => setIsLoading(false));
+      // Hidden, it redraws once the page is idle, at low priority, so the
+      // shown screen and the kiosk's answers to its queries go first.
+      whenIdle(() => startTransition(() => setIsLoading(false)));
       return;
     }
     setIsLoading(false);
