@@ -6,9 +6,11 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { KioskControlManager } from "../modules/kiosk_controller/kiosk_control_manager";
 import type { RootStackNavigation } from "../navigation_types";
-import { SCREEN_BACKGROUND_COLOR } from "../theme";
+import { MUTED_TEXT_COLOR, SCREEN_BACKGROUND_COLOR, SCREEN_PADDING, TEXT_COLOR } from "../theme";
+import { requestWithoutWaiting } from "../utils/request_without_waiting";
 import { pushControlView } from "./control_view";
-import { QrScannerSheet, requestWithoutWaiting, useQrScannerSheet } from "./qr_scanner_sheet";
+import { QrScannerSheet } from "./qr_scanner_sheet";
+import { useQrScannerSheet } from "./qr_scanner_sheet_opening";
 import type { QrScannerController, ScannedCode } from "./qr_scanner_view";
 import { RaisedButton } from "./raised_button";
 import { useRebuild } from "./use_rebuild";
@@ -158,7 +160,7 @@ export function IpEntryView() {
   const insets = useSafeAreaInsets();
 
   return (
-    <View style={[styles.body, { paddingBottom: BODY_PADDING + insets.bottom }]}>
+    <View style={[styles.body, { paddingBottom: SCREEN_PADDING + insets.bottom }]}>
       <IpAddressField value={ipController} onChangeText={onTextChanged} onSubmitEditing={onSubmitEditing} />
       <View style={styles.gap} />
       <RaisedButton onPress={_showQRScanner}>Scan QR Code</RaisedButton>
@@ -208,21 +210,18 @@ const IpAddressField = memo(function IpAddressField({ value, onChangeText, onSub
       autoCorrect={false}
       autoCapitalize="none"
       style={styles.field}
-      textColor={FIELD_TEXT_COLOR}
+      textColor={TEXT_COLOR}
     />
   );
 });
 
-const BODY_PADDING = 16;
-const FIELD_TEXT_COLOR = "#000000";
-const LABEL_COLOR = "#9E9E9E";
 const INDICATOR_COLOR = "#FFFFFF";
 const RING_SIZE = 20;
 
 const styles = StyleSheet.create({
   body: {
     flex: 1,
-    padding: BODY_PADDING,
+    padding: SCREEN_PADDING,
     flexDirection: "column",
     alignItems: "flex-start",
   },
@@ -233,10 +232,10 @@ const styles = StyleSheet.create({
     backgroundColor: SCREEN_BACKGROUND_COLOR,
   },
   label: {
-    color: LABEL_COLOR,
+    color: MUTED_TEXT_COLOR,
   },
   gap: {
-    height: 16,
+    height: SCREEN_PADDING,
   },
   indicator: {
     width: RING_SIZE,
