@@ -1,7 +1,7 @@
 import { useFocusEffect, useNavigation } from "@react-navigation/native";
 import { memo, startTransition, useCallback, useLayoutEffect, useRef, useState } from "react";
 import { Platform, StyleSheet, View, type KeyboardTypeOptions } from "react-native";
-import { ActivityIndicator, Text, TextInput } from "react-native-paper";
+import { Text, TextInput } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { KioskControlManager } from "../modules/kiosk_controller/kiosk_control_manager";
@@ -12,6 +12,9 @@ import { pushControlView } from "./control_view";
 import { QrScannerSheet } from "./qr_scanner_sheet";
 import { useQrScannerSheet } from "./qr_scanner_sheet_opening";
 import type { QrScannerController, ScannedCode } from "./qr_scanner_view";
+import { ConnectingRing } from "./connecting_ring";
+import { requestLocalNetworkAccess } from "./local_network_permission";
+import { NearbyDevicesNotice } from "./nearby_devices_notice";
 import { RaisedButton } from "./raised_button";
 import { useRebuild } from "./use_rebuild";
 
@@ -50,6 +53,8 @@ export function IpEntryView() {
   const [ipController, setIpText] = useState(() => KioskControlManager.instance.kioskIp ?? "");
   const qrController = useRef<QrScannerController | null>(null);
   const [isLoading, setIsLoading] = useState(false);
+  // Android 17 and later: the Nearby devices permission was refused at the last press.
+  const [lacksNearbyDevices, setLacksNearbyDevices] = useState(false);
 
   // The screen reads the manager's fields at every render; `rebuild` asks for one.
   const rebuilds = useRebuild();
@@ -129,6 +134,14 @@ export function IpEntryView() {
     // The ring is drawn at low priority, in slices between which the socket's
     // events are handled: the connection does not wait for it to be drawn.
     startTransition(() => setIsLoading(true));
+    // No socket without the permission that guards the LAN (Android 17 and later).
+    if (!(await requestLocalNetworkAccess())) {
+      setIsLoading(false);
+      setLacksNearbyDevices(true);
+      return;
+    }
+    // Only a change is set: an update with nothing to change would still draw the screen before the ring.
+    if (lacksNearbyDevices) setLacksNearbyDevices(false);
     await KioskControlManager.instance.connect();
     if (rebuilds.isShown && KioskControlManager.instance.isConnected) {
       pushControlView(navigation);
@@ -141,7 +154,7 @@ export function IpEntryView() {
     }
     setIsLoading(false);
     if (rebuilds.isShown) rebuild();
-  }, [navigation, rebuild, rebuilds]);
+  }, [navigation, rebuild, rebuilds, lacksNearbyDevices]);
 
   const manager = KioskControlManager.instance;
   const connectLabel = manager.isConnected ? "Disconnect" : "Connect";
@@ -162,6 +175,7 @@ export function IpEntryView() {
   return (
     <View style={[styles.body, { paddingBottom: SCREEN_PADDING + insets.bottom }]}>
       <IpAddressField value={ipController} onChangeText={onTextChanged} onSubmitEditing={onSubmitEditing} />
+      {lacksNearbyDevices && <NearbyDevicesNotice />}
       <View style={styles.gap} />
       <RaisedButton onPress={_showQRScanner}>Scan QR Code</RaisedButton>
       <View style={styles.gap} />
@@ -177,12 +191,6 @@ export function IpEntryView() {
       <QrScannerSheet sheet={qrSheet} onClosed={onQRScannerClosed} qrKey={qrKey} onQRViewCreated={_onQRViewCreated} />
     </View>
   );
-}
-
-/** The connect button's face while a connection is being opened. */
-function ConnectingRing() {
-  // Paper draws the ring with a stroke of a tenth of its size: 2 at 20.
-  return <ActivityIndicator size={RING_SIZE} color={INDICATOR_COLOR} style={styles.indicator} accessibilityLabel="Connecting" />;
 }
 
 interface IpAddressFieldProps {
@@ -215,9 +223,6 @@ const IpAddressField = memo(function IpAddressField({ value, onChangeText, onSub
   );
 });
 
-const INDICATOR_COLOR = "#FFFFFF";
-const RING_SIZE = 20;
-
 const styles = StyleSheet.create({
   body: {
     flex: 1,
@@ -236,10 +241,6 @@ const styles = StyleSheet.create({
   },
   gap: {
     height: SCREEN_PADDING,
-  },
-  indicator: {
-    width: RING_SIZE,
-    height: RING_SIZE,
   },
 });
 
