@@ -58,6 +58,10 @@ export function useShownScreenFocus(navigator: NavigationContainerRef<RootStackP
 }
 
 function focusShownTitle(): void {
+  // A control of the shown screen that took the focus meanwhile (a click, a Tab) keeps it;
+  // a control of a screen now hidden or gone has none to give.
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement && focused !== document.body && focused.offsetParent !== null) return;
   const title = [...document.querySelectorAll<HTMLElement>('[role="heading"]')].find(
     (element) => element.offsetParent !== null,
   );
