@@ -25,13 +25,22 @@ describe("the browser's navigation", () => {
   const visibleText = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).count();
   const warnings = (app: AppPage) => app.consoleLines.filter((line) => /^\w+:WARNING: /.test(line));
 
-  /** The text of the focused element when it is a heading, else a description of what has the focus. */
+  /**
+   * The text of the focused element when it is a heading, else a description of
+   * what has the focus; read in an idle callback, which runs after the one in
+   * which the app moved the focus for the screen now shown.
+   */
   const focusedHeading = (page: Page) =>
-    page.evaluate(() => {
-      const focused = document.activeElement;
-      if (focused?.getAttribute("role") === "heading") return focused.textContent;
-      return `not a heading: ${focused?.outerHTML.slice(0, 80) ?? "nothing"}`;
-    });
+    page.evaluate(
+      () =>
+        new Promise<string | null>((resolve) =>
+          requestIdleCallback(() => {
+            const focused = document.activeElement;
+            if (focused?.getAttribute("role") === "heading") resolve(focused.textContent);
+            else resolve(`not a heading: ${focused?.outerHTML.slice(0, 80) ?? "nothing"}`);
+          }),
+        ),
+    );
 
   async function connected(): Promise<Page> {
     kiosk = await startE2eKiosk({ volume: 0.45 });

@@ -46,7 +46,11 @@ export function useShownScreenFocus(navigator: NavigationContainerRef<RootStackP
         const key = navigator.getCurrentRoute()?.key;
         if (key === shownKey) return;
         shownKey = key;
-        requestAnimationFrame(focusShownTitle);
+        // Once the page is idle: the new screen is laid out and has drawn what it
+        // shows first (a control screen: the kiosk's answers). Safari has no idle
+        // callbacks; its timer still comes after the answers already queued.
+        if (typeof requestIdleCallback === "function") requestIdleCallback(focusShownTitle);
+        else setTimeout(focusShownTitle, 0);
       },
     };
   });
@@ -54,6 +58,10 @@ export function useShownScreenFocus(navigator: NavigationContainerRef<RootStackP
 }
 
 function focusShownTitle(): void {
+  // A control of the shown screen that took the focus meanwhile (a click, a Tab) keeps it;
+  // a control of a screen now hidden or gone has none to give.
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement && focused !== document.body && focused.offsetParent !== null) return;
   const title = [...document.querySelectorAll<HTMLElement>('[role="heading"]')].find(
     (element) => element.offsetParent !== null,
   );

@@ -1,12 +1,13 @@
 import { StackActions } from "@react-navigation/native";
-import { act, screen } from "@testing-library/react-native";
+import { act, fireEvent, screen } from "@testing-library/react-native";
 
 import { captureLog } from "../../test_support/log_capture";
 import { managerFixture } from "../../test_support/manager_fixture";
 import type { KioskSimulator } from "../../tools/kiosk_simulator/kiosk_simulator";
 import { KioskControlManager } from "../modules/kiosk_controller/kiosk_control_manager";
 import { renderApp } from "../../test_support/render_app";
-import { nextFrame, settle } from "../../test_support/settle";
+import { controlScreenParts, watchRedraws } from "../../test_support/redraws";
+import { settle } from "../../test_support/settle";
 import { useFakeAppTimers } from "../../test_support/wait";
 
 const KIOSK = {
@@ -143,18 +144,31 @@ describe("how often the control screen renders", () => {
     expect(screen.getByText("Detection Confidence Target: 0.90")).toBeOnTheScreen();
   });
 
-  it("updates handled within one frame are drawn once, at that frame", async () => {
+  it.each([
+    ["a new volume", '{"volume":0.5}', ["volume"]],
+    ["two new values in one frame", '{"brightness":0.2,"detectionThreshold":0.9}', ["brightness", "detectionConfidenceTarget"]],
+    ["a new ambient list", '{"getSoundList":"ambient","files":["surf.mp3"]}', ["ambientList"]],
+    ["the same detected list again", '{"getSoundList":"detected","files":["bell.mp3"]}', ["detectedList"]],
+    ["a value and a list in one frame", '{"volume":0.6,"getSoundList":"detected","files":["chime.mp3"]}', ["volume", "detectedList"]],
+  ])("%s: drawn in the turn that handles it, in one commit, by its own parts only", async (_what, frame, parts) => {
     const shown = await showControlScreen();
-    await shown.pushAndHandle(['{"volume":0.5}', '{"brightness":0.2}', '{"getSoundList":"ambient","files":["surf.mp3"]}']);
-    expect(shown.commits).toEqual([]);
-    expect(screen.getByText("Volume: 0.45")).toBeOnTheScreen();
-    await nextFrame();
+    const drawnAgain = watchRedraws(controlScreenParts());
+    // No timer runs, so no animation frame comes: what is drawn was drawn at once.
+    await shown.pushAndHandle([frame]);
     expect(shown.commits).toEqual(["update"]);
+    expect(drawnAgain()).toEqual(parts);
     await quietPoint(shown.commits);
     shown.stopLog();
     expect(shown.commits).toEqual(["update"]);
-    expect(screen.getByText("Volume: 0.50")).toBeOnTheScreen();
-    expect(screen.getByText("Brightness: 0.20")).toBeOnTheScreen();
+  });
+
+  it("a slider's movement draws only its own row", async () => {
+    const shown = await showControlScreen();
+    const drawnAgain = watchRedraws(controlScreenParts());
+    await fireEvent(screen.getByRole("adjustable", { name: "Brightness" }), "valueChange", 0.3);
+    expect(screen.getByText("Brightness: 0.30")).toBeOnTheScreen();
+    expect(drawnAgain()).toEqual(["brightness"]);
+    shown.stopLog();
   });
 
   it("a burst renders at most once per turn and per effective update, and ends on the last values", async () => {

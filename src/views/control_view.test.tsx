@@ -13,6 +13,7 @@ import { useFakeAppTimers } from "../../test_support/wait";
 import { KioskControlManager } from "../modules/kiosk_controller/kiosk_control_manager";
 import { settle, settleAndDraw } from "../../test_support/settle";
 import { QUERIES } from "../../test_support/kiosk_frames";
+import { controlScreenParts, watchRedraws } from "../../test_support/redraws";
 
 const fixture = managerFixture();
 let sim: KioskSimulator;
@@ -448,17 +449,42 @@ describe("made ready out of sight", () => {
     expect(warnings()).toEqual([]);
   });
 
+  it("shown by a connect whose confirmation brought new values, it draws them at once, redrawing only their rows", async () => {
+    // The values come with the confirmation, reach the state while the screen is
+    // still out of sight, and the replies to the queries repeat them (no change);
+    // the lists are held back, so nothing else draws the screen again.
+    await startKiosk({ brightness: 0.33, volume: 0.44, detectionThreshold: 0.22, confirmWithValues: true, listsAfterMs: 3000 });
+    log = captureLog();
+    app = await renderApp();
+    expect(screen.getByText("Brightness: 1.00", { includeHiddenElements: true })).toBeTruthy();
+    const drawnAgain = watchRedraws(controlScreenParts());
+    await fireEvent.press(screen.getByRole("button", { name: "Connect" }));
+    await settle(() => routeNames(app.navigation).length === 2 && framesApplied() === 4, "the push and the three values");
+
+    expect(label("Brightness: ")).toBe("Brightness: 0.33");
+    expect(label("Volume: ")).toBe("Volume: 0.44");
+    expect(label("Detection Confidence Target: ")).toBe("Detection Confidence Target: 0.22");
+    expect(screen.getByRole("adjustable", { name: "Volume" }).props.accessibilityValue).toMatchObject({ now: 0.44, text: "0.44" });
+    expect(kioskState().ambientList).toEqual(["loading"]);
+    // What the copy made out of sight drew and the state did not change stays as it was.
+    expect(drawnAgain()).toEqual(["brightness", "volume", "detectionConfidenceTarget"]);
+  });
+
   it.each([
     ["", false],
     [" under React.StrictMode", true],
-  ])("shown with no connection, as the browser's Forward can, it leaves again at once, sending nothing%s", async (_what, strict) => {
+  ])("pushed after the connection has ended, it stays, takes the callback and asks; each query is refused%s", async (_what, strict) => {
+    await startKiosk();
+    await manager().connect();
+    await sim.closeClients();
+    await settle(() => !manager().isConnected, "the close");
     log = captureLog();
     app = await renderApp({ strict });
     await pushControlScreen();
-    expect(routeNames(app.navigation)).toEqual(["/"]);
-    expect(screen.getByLabelText("IP Address")).toBeOnTheScreen();
-    expect(kioskState().onUpdate).toBeNull();
-    expect(warnings()).toEqual([]);
-    expect(manager().isConnected).toBe(false);
+    expect(routeNames(app.navigation)).toEqual(["/", "/control-view"]);
+    expect(screen.getByRole("button", { name: "Stop Sound" })).toBeOnTheScreen();
+    expect(kioskState().onUpdate).not.toBeNull();
+    expect(warnings()).toEqual(Array(5).fill("KioskControlManager:WARNING: Cannot send command, no active connection."));
+    expect(sim.received).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 import { useIsFocused, useNavigation } from "@react-navigation/native";
 import { memo, useCallback, useMemo, useState } from "react";
-import { ScrollView, StyleSheet, View } from "react-native";
+import { Platform, ScrollView, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { KioskControlManager } from "../modules/kiosk_controller/kiosk_control_manager";
@@ -9,8 +9,8 @@ import type { RootStackNavigation } from "../navigation_types";
 import { GAP_LARGE, GAP_SMALL, SCREEN_PADDING, TEXT_COLOR } from "../theme";
 import { LabelledSlider } from "./labelled_slider";
 import { RaisedButton } from "./raised_button";
-import { SoundDropDown, type SoundDropDownProps } from "./sound_drop_down";
-import { useKioskRebuilds, useKioskState, useKioskValue, type KioskNumberField, type KioskStateBinding } from "./use_kiosk_state";
+import { SoundDropDown } from "./sound_drop_down";
+import { useKioskField, useKioskState, type KioskListField, type KioskNumberField, type KioskStateBinding } from "./use_kiosk_state";
 
 /** The end of a drag: the manager stores the value through `update` and sends it. */
 const SEND: Record<KioskNumberField, (value: number) => void> = {
@@ -27,11 +27,20 @@ function stopSound(): void {
   KioskControlManager.instance.stopSound();
 }
 
-/** A drop-down alone in a black-bordered box; drawn again only when its own props change. */
-const SoundBox = memo(function SoundBox(props: SoundDropDownProps) {
+interface KioskSoundBoxProps {
+  kiosk: KioskStateBinding;
+  list: KioskListField;
+  hint: string;
+  value: string | null;
+  onChanged: (name: string) => void;
+}
+
+/** A drop-down of one of the state's lists, alone in a black-bordered box; drawn again when its list or its choice changes. */
+const KioskSoundBox = memo(function KioskSoundBox({ kiosk, list, ...dropDown }: KioskSoundBoxProps) {
+  const items = useKioskField(kiosk, list);
   return (
     <View style={styles.box}>
-      <SoundDropDown {...props} />
+      <SoundDropDown items={items} {...dropDown} />
     </View>
   );
 });
@@ -67,27 +76,43 @@ interface KioskSliderProps {
   field: KioskNumberField;
 }
 
-/** A slider of the state's value; drawn with the screen, and by itself at each move of its drag. */
-function KioskSlider({ kiosk, prefix, field }: KioskSliderProps) {
-  const value = useKioskValue(kiosk, field);
+/** A label and slider of one of the state's values; drawn again only when that value changes. */
+const KioskSlider = memo(function KioskSlider({ kiosk, prefix, field }: KioskSliderProps) {
+  const value = useKioskField(kiosk, field);
   return <LabelledSlider prefix={prefix} field={field} value={value} onMove={kiosk.writeDirectly} onRelease={sendValue} />;
+});
+
+/**
+ * Set by a connect's push, read by the showing it brings: on the web any other
+ * showing comes from the browser's own history (Forward to an old entry, say),
+ * which can bring the control screen back with no connection behind it.
+ */
+let shownByConnect = false;
+
+/** Shows the control screen over the connection that a connect has just confirmed. */
+export function pushControlView(navigation: RootStackNavigation): void {
+  shownByConnect = true;
+  navigation.push("/control-view");
 }
 
 /**
  * The control screen: the kiosk's sound lists, sound buttons and three sliders.
  * It is made ready out of sight before a connect pushes it; only when shown
- * does it take the state's change callback and ask the kiosk for everything it
- * shows. It is shown only over a confirmed connection: a change of the
- * browser's address (Forward to an old entry, say) that brings it back without
- * one leaves it again before it is drawn, sending nothing.
+ * does it take the state's change callback, draw what the state holds then and
+ * ask the kiosk for everything it shows. A showing that the browser's history
+ * brings without a connection leaves again before it is drawn, sending
+ * nothing; a connect's push always stays, also when the connection has ended
+ * meanwhile (the manager then refuses the queries).
  */
 export function ControlView() {
   const navigation = useNavigation<RootStackNavigation>();
   const isShown = useIsFocused();
   const onFirstShow = useCallback(
     (state: KioskState) => {
-      if (KioskControlManager.instance.isConnected) state.getAllValues();
-      else navigation.goBack();
+      const byConnect = shownByConnect;
+      shownByConnect = false;
+      if (Platform.OS === "web" && !byConnect && !KioskControlManager.instance.isConnected) navigation.goBack();
+      else state.getAllValues();
     },
     [navigation],
   );
@@ -96,13 +121,11 @@ export function ControlView() {
 }
 
 /**
- * What the control screen shows, drawn again at each of its rebuilds; being
- * shown after being made ready out of sight leaves it as it is.
+ * What the control screen shows. The body itself draws again only for a
+ * choice in a drop-down; each list and each value is drawn by its own part, so
+ * being shown after being made ready out of sight redraws only what changed.
  */
 const ControlViewBody = memo(function ControlViewBody({ kiosk }: { kiosk: KioskStateBinding }) {
-  useKioskRebuilds(kiosk);
-  // Everything shown is read from the state afresh at each render.
-  const kioskState = kiosk.state;
   const [selectedAmbientSound, setSelectedAmbientSound] = useState<string | null>(null);
   const [selectedDetectedSound, setSelectedDetectedSound] = useState<string | null>(null);
 
@@ -124,18 +147,20 @@ const ControlViewBody = memo(function ControlViewBody({ kiosk }: { kiosk: KioskS
   return (
     <View style={styles.body}>
       <ScrollView style={styles.list} contentContainerStyle={listContent}>
-        <SoundBox
+        <KioskSoundBox
+          kiosk={kiosk}
+          list="ambientList"
           hint="Select Ambient Sound"
-          items={kioskState.ambientList}
           value={selectedAmbientSound}
           onChanged={setSelectedAmbientSound}
         />
         <View style={styles.gapSmall} />
         {selectedAmbientSound != null && <RaisedButton onPress={playAmbient}>Play Selected Ambient Sound</RaisedButton>}
         <View style={styles.gapLarge} />
-        <SoundBox
+        <KioskSoundBox
+          kiosk={kiosk}
+          list="detectedList"
           hint="Select Detected Sound"
-          items={kioskState.detectedList}
           value={selectedDetectedSound}
           onChanged={setSelectedDetectedSound}
         />

@@ -8,6 +8,7 @@ import { KioskControlManager } from "../modules/kiosk_controller/kiosk_control_m
 import type { RootStackNavigation } from "../navigation_types";
 import { MUTED_TEXT_COLOR, SCREEN_BACKGROUND_COLOR, SCREEN_PADDING, TEXT_COLOR } from "../theme";
 import { requestWithoutWaiting } from "../utils/request_without_waiting";
+import { pushControlView } from "./control_view";
 import { QrScannerSheet } from "./qr_scanner_sheet";
 import { useQrScannerSheet } from "./qr_scanner_sheet_opening";
 import type { QrScannerController, ScannedCode } from "./qr_scanner_view";
@@ -15,7 +16,7 @@ import { ConnectingRing } from "./connecting_ring";
 import { requestLocalNetworkAccess } from "./local_network_permission";
 import { NearbyDevicesNotice } from "./nearby_devices_notice";
 import { RaisedButton } from "./raised_button";
-import { useRebuild } from "./use_kiosk_state";
+import { useRebuild } from "./use_rebuild";
 
 /** How long the screen waits after starting a disconnect before it shows the outcome. */
 export const DISCONNECT_PAUSE_MS = 1000;
@@ -143,12 +144,12 @@ export function IpEntryView() {
     if (lacksNearbyDevices) setLacksNearbyDevices(false);
     await KioskControlManager.instance.connect();
     if (rebuilds.isShown && KioskControlManager.instance.isConnected) {
-      navigation.push("/control-view");
+      pushControlView(navigation);
       // Also after a push: this screen stays underneath and must show
       // "Disconnect" when the operator comes back (its focus rebuilds it then).
-      // Hidden, it redraws at low priority, so the shown screen and the
-      // kiosk's first answers go first.
-      startTransition(() => setIsLoading(false));
+      // Hidden, it redraws once the page is idle, at low priority, so the
+      // shown screen and the kiosk's answers to its queries go first.
+      whenIdle(() => startTransition(() => setIsLoading(false)));
       return;
     }
     setIsLoading(false);

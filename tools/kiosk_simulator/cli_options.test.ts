@@ -9,6 +9,8 @@ describe("parseCli", () => {
     ["--confirm-after in fractions", ["--confirm-after=0.25"], { confirm: { afterMs: 250 } }],
     ["--confirm-after 0", ["--confirm-after", "0"], { confirm: { afterMs: 0 } }],
     ["--close-after", ["--close-after", "1.5"], { closeAfterMs: 1500 }],
+    ["--confirm-with-values", ["--confirm-with-values"], { confirmWithValues: true }],
+    ["--lists-after", ["--lists-after", "3"], { listsAfterMs: 3000 }],
     ["--garbage", ["--garbage"], { garbage: true }],
     ["--flood", ["--flood", "10000"], { flood: 10_000 }],
     [
@@ -34,6 +36,7 @@ describe("parseCli", () => {
     [["--close-after", "2147484"], '--close-after needs a number of seconds from 0 to 2147483, got "2147484"'],
     [["--close-after", "Infinity"], '--close-after needs a number of seconds from 0 to 2147483, got "Infinity"'],
     [["--close-after", "NaN"], '--close-after needs a number of seconds from 0 to 2147483, got "NaN"'],
+    [["--lists-after", "later"], '--lists-after needs a number of seconds from 0 to 2147483, got "later"'],
     [["--flood", "0"], '--flood needs a whole number of frames from 1 to 1,000,000, got "0"'],
     [["--flood", "2.5"], '--flood needs a whole number of frames from 1 to 1,000,000, got "2.5"'],
     [["--flood=-3"], '--flood needs a whole number of frames from 1 to 1,000,000, got "-3"'],

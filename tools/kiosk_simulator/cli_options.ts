@@ -38,6 +38,8 @@ Faults, for rehearsing what the app does when the kiosk misbehaves:
   --never-confirm    never send {"status":"CONNECTED"}
   --confirm-after S  send {"status":"CONNECTED"} S seconds after a connection opens
                      (fractions allowed, e.g. 0.5)
+  --confirm-with-values  put the current brightness, volume and threshold in the confirmation
+  --lists-after S    answer each getSoundList S seconds after it came
   --close-after S    close each connection (normal close) S seconds after it opens
   --garbage          send ${GARBAGE_FRAMES.length} malformed frames (not JSON, wrong types, an unknown
                      list, a binary frame) right after the confirmation
@@ -102,6 +104,8 @@ export function parseCli(args: string[]): CliRequest {
         threshold: { type: "string" },
         "never-confirm": { type: "boolean" },
         "confirm-after": { type: "string" },
+        "confirm-with-values": { type: "boolean" },
+        "lists-after": { type: "string" },
         "close-after": { type: "string" },
         garbage: { type: "boolean" },
         flood: { type: "string" },
@@ -132,6 +136,8 @@ export function parseCli(args: string[]): CliRequest {
       volume: parseNumber("volume", values.volume),
       detectionThreshold: parseNumber("threshold", values.threshold),
       confirm: values["never-confirm"] ? "never" : confirmAfterMs !== undefined ? { afterMs: confirmAfterMs } : "immediately",
+      confirmWithValues: values["confirm-with-values"] ?? false,
+      listsAfterMs: parseSeconds("lists-after", values["lists-after"]),
       closeAfterMs: parseSeconds("close-after", values["close-after"]),
       garbage: values.garbage ?? false,
       flood: parseFlood(values.flood),

@@ -20,6 +20,8 @@ export interface CommandAnswer {
   reply?: string;
   /** Sent to every open connection, the sender's included: a value that changed. */
   pushToAll?: string;
+  /** The reply is a sound list, which the simulator can be told to hold back. */
+  isSoundList?: boolean;
 }
 
 type ValueKey = "brightness" | "volume" | "detectionThreshold";
@@ -62,6 +64,7 @@ const soundList: Command = (frame, state) => {
   return {
     line: `send ${known ? "" : "unknown, empty "}sound list ${quote(listname)} (${files.length} files)`,
     reply: JSON.stringify({ getSoundList: listname, files }),
+    isSoundList: true,
   };
 };
 

@@ -200,6 +200,21 @@ describe("kiosk simulator", () => {
     expect(Date.now() - opened).toBeGreaterThanOrEqual(140);
   });
 
+
+  it("puts its values in the confirmation with confirmWithValues, and answers list queries after listsAfterMs", async () => {
+    await start(commandLineOptions(["--brightness", "0.33", "--volume", "0.44", "--threshold", "0.22", "--confirm-with-values", "--lists-after", "0.15"]));
+    const client = await connect();
+    const asked = Date.now();
+    client.socket.send('{"command":"getSoundList","listname":"ambient"}');
+    client.socket.send('{"command":"getVolume"}');
+    // The value overtakes the held-back list.
+    expect(await client.waitForFrames(3)).toEqual([
+      '{"status":"CONNECTED","brightness":0.33,"volume":0.44,"detectionThreshold":0.22}',
+      '{"volume":0.44}',
+      '{"getSoundList":"ambient","files":["rain.mp3","forest.mp3","waves.mp3"]}',
+    ]);
+    expect(Date.now() - asked).toBeGreaterThanOrEqual(140);
+  });
   it("closes each connection normally after closeAfterMs", async () => {
     await start({ closeAfterMs: 100 });
     const client = await connect();

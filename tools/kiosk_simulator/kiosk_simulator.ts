@@ -29,6 +29,10 @@ export interface KioskSimulatorOptions {
   detectionThreshold?: number;
   /** When each new connection gets {"status":"CONNECTED"}; "immediately" unless given. */
   confirm?: ConfirmMode;
+  /** Puts the three current values in the confirmation, as a kiosk may. */
+  confirmWithValues?: boolean;
+  /** Answers each getSoundList this long after it came, instead of at once. */
+  listsAfterMs?: number;
   /** Closes every connection (normal close) this long after it opened. */
   closeAfterMs?: number;
   /** Sends each connection GARBAGE_FRAMES once it is confirmed (at once with confirm "never"). */
@@ -155,10 +159,14 @@ export async function startKioskSimulator(options: KioskSimulatorOptions = {}): 
   };
 
   const handleCommand = (client: Client, text: string) => {
-    const { line, reply, pushToAll } = answerFrame(text, state);
-    log(`${client.name}: ${line}`);
-    if (reply !== undefined) sendTo(client, reply);
-    if (pushToAll !== undefined) for (const other of openClients()) sendTo(other, pushToAll);
+    const { line, reply, pushToAll, isSoundList } = answerFrame(text, state);
+    const answer = () => {
+      log(`${client.name}: ${line}`);
+      if (reply !== undefined) sendTo(client, reply);
+      if (pushToAll !== undefined) for (const other of openClients()) sendTo(other, pushToAll);
+    };
+    if (isSoundList && options.listsAfterMs !== undefined) later(client, options.listsAfterMs, answer);
+    else answer();
   };
 
   const wss = new WebSocketServer({ noServer: true });
@@ -213,7 +221,10 @@ export async function startKioskSimulator(options: KioskSimulatorOptions = {}): 
 
     // The faults follow the confirmation, so a remote meets them on its control screen.
     const confirmAndFault = () => {
-      if (confirm !== "never") sendTo(client, CONFIRMATION);
+      if (confirm !== "never") {
+        const { brightness, volume, detectionThreshold } = state;
+        sendTo(client, options.confirmWithValues ? JSON.stringify({ status: "CONNECTED", brightness, volume, detectionThreshold }) : CONFIRMATION);
+      }
       if (options.garbage) {
         log(`${client.name}: send ${GARBAGE_FRAMES.length} garbage frames`);
         for (const frame of GARBAGE_FRAMES) sendTo(client, frame);
