@@ -22,6 +22,14 @@ interface Drag {
   moved: boolean;
 }
 
+/**
+ * A finger's sideways drag is the slider's, not the browser's to pan with (it
+ * would cancel the pointer and hold the moves back); a swipe up or down still
+ * scrolls the list, as on a phone. A style of the web's that React Native's
+ * types lack.
+ */
+const SIDEWAYS_DRAGS_OURS = { touchAction: "pan-y" } as ViewStyle;
+
 const within = (low: number, high: number, value: number) => Math.min(high, Math.max(low, value));
 
 /**
@@ -108,6 +116,7 @@ const styles = StyleSheet.create({
   slider: {
     flexDirection: "row",
     alignItems: "center",
+    ...SIDEWAYS_DRAGS_OURS,
   },
   // The parts only draw: every pointer event lands on the slider itself.
   track: {
