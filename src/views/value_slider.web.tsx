@@ -9,7 +9,7 @@ const TRACK_HEIGHT = 4;
 /** The slider library's colour for the track beyond the thumb. */
 const MAXIMUM_TRACK_COLOR = "#939393";
 
-export interface WebValueSliderProps extends ValueSliderProps {
+interface WebValueSliderProps extends ValueSliderProps {
   /** Laid over the thumb's own style: its margins make the element that takes the pointer taller than the thumb. */
   thumbStyle?: StyleProp<ViewStyle>;
 }
@@ -23,12 +23,11 @@ interface Drag {
 }
 
 /**
- * A finger's sideways drag is the slider's, not the browser's to pan with (it
- * would cancel the pointer and hold the moves back); a swipe up or down still
- * scrolls the list, as on a phone. A style of the web's that React Native's
- * types lack.
+ * A finger's sideways drag is the slider's, not the browser's to pan with (a
+ * pan cancels the pointer and holds the moves back); a swipe up or down still
+ * scrolls the list, as on a phone. A web style that React Native's types lack.
  */
-const SIDEWAYS_DRAGS_OURS = { touchAction: "pan-y" } as ViewStyle;
+const VERTICAL_PANS_ONLY = { touchAction: "pan-y" } as ViewStyle;
 
 const within = (low: number, high: number, value: number) => Math.min(high, Math.max(low, value));
 
@@ -116,7 +115,7 @@ const styles = StyleSheet.create({
   slider: {
     flexDirection: "row",
     alignItems: "center",
-    ...SIDEWAYS_DRAGS_OURS,
+    ...VERTICAL_PANS_ONLY,
   },
   // The parts only draw: every pointer event lands on the slider itself.
   track: {
