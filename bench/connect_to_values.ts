@@ -2,84 +2,119 @@
  * Connect press to the control screen showing the kiosk's values, in
  * Chromium: from the release of the press on "Connect" (seen by the page in
  * the capture phase) to the three labels holding the simulator's distinctive
- * values, laid out. The reference is a bare page that, on a click, opens the
+ * values, laid out. Two references: a bare page that, on a click, opens the
  * socket, waits for the confirmation, sends the five queries and writes the
- * five replies into the DOM. Each run is a fresh browser context.
+ * five replies into the DOM; and the floor, the least app on the app's own
+ * stack that does the same (bench/floor_app/). Each load is a fresh browser
+ * context; the three take turns in interleaved rounds, at full speed and with
+ * the CPU slowed down 4x as on a mid-range phone.
  */
-import { checkClean, newBenchPage } from "../tools/bench_support/browser";
+import { checkClean, newBenchPage, type BenchPage } from "../tools/bench_support/browser";
 import { socketTraceScript } from "../tools/bench_support/page_probe";
 import { openAppWithIp, openBarePage, startBenchSession, type BenchSession } from "../tools/bench_support/session";
-import { median, ms } from "../tools/bench_support/stats";
-import { timePress } from "../tools/bench_support/timings";
+import { median, ms, spread } from "../tools/bench_support/stats";
+import { interleavedRounds } from "../tools/bench_support/rounds";
+import { settle, throttleCpu, timeConnect, timePress } from "../tools/bench_support/timings";
+import { buildFloorApp, ensureAppBuild } from "../tools/bench_support/web_builds";
+import { startStaticServer } from "../tools/web_server/static_server";
 import { reportComparison } from "./results";
 
 export const name = "connect_to_values";
 
-const RUNS = 9;
-const AIM = 3;
+const ROUNDS = 21;
+/** What DevTools offers as a mid-range phone. */
+const PHONE_CPU_SLOWDOWN = 4;
+const FLOOR_AIM = 1.1;
 
-async function timeApp(session: BenchSession): Promise<number> {
-  const app = await openAppWithIp(session);
+interface Entrant {
+  label: string;
+  /** A new page, ready for the press. */
+  open(): Promise<BenchPage>;
+  /** Presses and returns the release to the labels shown, in milliseconds. */
+  press(page: BenchPage): Promise<number>;
+}
+
+async function timeOnce(entrant: Entrant, cpuSlowdown: number): Promise<number> {
+  const page = await entrant.open();
   try {
-    const [released, shown] = await timePress(app, () => app.page.getByRole("button", { name: "Connect", exact: true }).click());
-    checkClean([app]);
-    return shown - released;
+    await settle(page);
+    if (cpuSlowdown !== 1) await throttleCpu(page, cpuSlowdown);
+    const time = await entrant.press(page);
+    checkClean([page]);
+    return time;
   } finally {
-    await app.close();
+    await page.close();
   }
 }
 
-async function timeBare(session: BenchSession): Promise<number> {
-  const bare = await openBarePage(session, "connect.html", false);
+/** One untimed run with every socket event and long task marked, to show where the time goes. */
+async function trace(session: BenchSession, url: string): Promise<string[]> {
+  const page = await newBenchPage(session.browser, socketTraceScript);
   try {
-    const [released, shown] = await timePress(bare, () => bare.page.locator("#connect").click());
-    checkClean([bare]);
-    return shown - released;
-  } finally {
-    await bare.close();
-  }
-}
-
-/** One untimed app run with every socket event and long task marked, to show where the time goes. */
-async function traceApp(session: BenchSession): Promise<string[]> {
-  const app = await newBenchPage(session.browser, socketTraceScript);
-  try {
-    await app.page.goto(session.appServer.url);
-    await app.page.getByLabel("IP Address").fill("127.0.0.1");
-    const [released, shown] = await timePress(app, () => app.page.getByRole("button", { name: "Connect", exact: true }).click());
-    const marks = ((await app.page.evaluate("benchMarks")) as [string, number][]).filter(([, time]) => time >= released - 1);
+    await page.page.goto(url);
+    await page.page.getByLabel("IP Address").fill("127.0.0.1");
+    await settle(page);
+    const [released, shown] = await timePress(page, () => page.page.getByRole("button", { name: "Connect", exact: true }).click());
+    const marks = ((await page.page.evaluate("benchMarks")) as [string, number][]).filter(([, time]) => time >= released - 1);
     marks.push(["labels shown", shown]);
     marks.sort((a, b) => a[1] - b[1]);
     return marks.map(([what, time]) => `+${(time - released).toFixed(1).padStart(6)} ms  ${what}`);
   } finally {
-    await app.close();
+    await page.close();
   }
 }
 
 export async function run(): Promise<void> {
+  const [, floorDist] = await Promise.all([ensureAppBuild(), buildFloorApp()]);
   const session = await startBenchSession();
+  const floorServer = await startStaticServer({ root: floorDist, port: 0 });
   try {
-    // Warm-up: the server's caches, Chromium's and the kiosk's.
-    await timeApp(session);
-    await timeBare(session);
-    const appTimes: number[] = [];
-    const bareTimes: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      appTimes.push(await timeApp(session));
-      bareTimes.push(await timeBare(session));
-    }
-    const trace = await traceApp(session);
+    const press = (page: BenchPage) => timeConnect(page);
+    const entrants: Entrant[] = [
+      {
+        label: "bare page: open, confirmation, 5 queries, 5 replies into the DOM",
+        open: () => openBarePage(session, "connect.html", false),
+        press: async (page) => {
+          const [released, shown] = await timePress(page, () => page.page.locator("#connect").click());
+          return shown - released;
+        },
+      },
+      { label: "floor: the least app on the app's stack", open: () => openAppWithIp(session, floorServer.url), press },
+      { label: `app: "Connect" to the control screen's labels`, open: () => openAppWithIp(session), press },
+    ];
+    const speeds = [1, PHONE_CPU_SLOWDOWN];
+    // Every entrant at every speed takes its turn in each round.
+    const times = await interleavedRounds(entrants.length * speeds.length, ROUNDS, (k) =>
+      timeOnce(entrants[k % entrants.length], speeds[Math.floor(k / entrants.length)]),
+    );
+    const timesOf = (entrant: number, speed: number) => times[speed * entrants.length + entrant];
+    const [BARE, FLOOR, APP] = [0, 1, 2];
+    const ratio = (a: number, b: number, speed: number) => median(timesOf(a, speed)) / median(timesOf(b, speed));
+    const pairedDifference = (speed: number) => median(timesOf(APP, speed).map((time, round) => time - timesOf(FLOOR, speed)[round]));
+    const appTrace = await trace(session, session.appServer.url);
+    const floorTrace = await trace(session, floorServer.url);
 
-    const ratio = median(appTimes) / median(bareTimes);
-    const list = (times: number[]) => times.map((t) => t.toFixed(1)).join(", ");
-    console.log(`connect press to the kiosk's values on screen, Chromium, median of ${RUNS} runs, each in a new context:`);
-    console.log(`  bare page: open, confirmation, 5 queries, 5 replies into the DOM   median ${ms(median(bareTimes))} (runs ${list(bareTimes)})`);
-    console.log(`  app: "Connect" to the control screen's labels                     median ${ms(median(appTimes))} (runs ${list(appTimes)})`);
-    console.log(`  where the app's time goes (one traced run, from the release of the press):`);
-    for (const line of trace) console.log(`    ${line}`);
-    console.log(`connect to values vs bare page: ${ratio.toFixed(2)}x the time (aim: at most ${AIM}x)`);
-    reportComparison({ label: "connect to values", ratio, aim: AIM });
+    console.log(`connect press to the kiosk's values on screen, Chromium, ${ROUNDS} interleaved rounds (after a warm-up), each load in a new context:`);
+    for (const [speed, title] of [[0, "full speed"], [1, `CPU slowed down ${PHONE_CPU_SLOWDOWN}x`]] as const) {
+      console.log(`  ${title}:`);
+      entrants.forEach((entrant, k) => console.log(`    ${entrant.label.padEnd(66)} ${spread(timesOf(k, speed))}`));
+      console.log(`    app − floor, paired by round: median ${ms(pairedDifference(speed))}`);
+    }
+    for (const [label, lines] of [["app", appTrace], ["floor", floorTrace]] as const) {
+      console.log(`  where the ${label}'s time goes (one traced run at full speed, from the release of the press):`);
+      for (const line of lines) console.log(`    ${line}`);
+    }
+    const plain = { bare: ratio(APP, BARE, 0), floor: ratio(APP, FLOOR, 0), floorOverBare: ratio(FLOOR, BARE, 0) };
+    const slow = { bare: ratio(APP, BARE, 1), floor: ratio(APP, FLOOR, 1), floorOverBare: ratio(FLOOR, BARE, 1) };
+    console.log(`floor vs bare page: ${plain.floorOverBare.toFixed(2)}x the time (CPU ${PHONE_CPU_SLOWDOWN}x: ${slow.floorOverBare.toFixed(2)}x)`);
+    console.log(`connect to values vs bare page: ${plain.bare.toFixed(2)}x the time (CPU ${PHONE_CPU_SLOWDOWN}x: ${slow.bare.toFixed(2)}x)`);
+    console.log(`connect vs floor: ${plain.floor.toFixed(2)}x the time (aim: at most ${FLOOR_AIM}x)`);
+    console.log(`connect vs floor (CPU ${PHONE_CPU_SLOWDOWN}x): ${slow.floor.toFixed(2)}x the time (aim: at most ${FLOOR_AIM}x)`);
+    reportComparison({ label: "connect to values", ratio: plain.bare });
+    reportComparison({ label: "connect vs floor", ratio: plain.floor, aim: FLOOR_AIM });
+    reportComparison({ label: `connect vs floor (CPU ${PHONE_CPU_SLOWDOWN}x)`, ratio: slow.floor, aim: FLOOR_AIM });
   } finally {
+    await floorServer.stop();
     await session.stop();
   }
 }

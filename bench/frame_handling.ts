@@ -7,6 +7,7 @@
 import { formatRecord, Level, Logger, setUpLogging, wallClockMicros } from "../src/logging/logging";
 import { handleFrame } from "../src/modules/kiosk_controller/kiosk_protocol";
 import { KioskState } from "../src/modules/kiosk_controller/models/kiosk_state";
+import { reportComparison } from "./results";
 
 export const name = "frame_handling";
 
@@ -15,6 +16,7 @@ const WARM_UP_ROUNDS = 3;
 const ROUNDS = 15;
 const ROUND_TARGET_MS = 100;
 const LOGGER_NAME = "KioskControlManager";
+const AIM = 1.3;
 
 /** Deterministic pseudo-random numbers, so every run handles the same frames. */
 function random(seed: number): () => number {
@@ -160,5 +162,7 @@ export function run(): void {
   console.log(`  least work vs JSON.parse only: ${(parseRate / leastRate).toFixed(2)}x the time`);
   console.log(`  handleFrame vs JSON.parse only: ${(parseRate / handleRate).toFixed(2)}x the time`);
   if (sink === -1) console.log("unreachable");
-  console.log(`handleFrame vs least work: ${(leastRate / handleRate).toFixed(2)}x the time (aim: at most 1.30x)`);
+  const ratio = leastRate / handleRate;
+  console.log(`handleFrame vs least work: ${ratio.toFixed(2)}x the time (aim: at most ${AIM}x)`);
+  reportComparison({ label: "frame handling", ratio, aim: AIM });
 }

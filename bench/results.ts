@@ -23,14 +23,3 @@ export function formatComparison({ label, ratio, aim }: Comparison): string {
   const verdict = Number.isFinite(ratio) && ratio <= aim ? "met" : "MISSED";
   return `${label} ${figure} (aim ≤${aim}x, ${verdict})`;
 }
-
-/**
- * For a benchmark that prints its comparison instead of reporting it: reads
- * "… 1.21x the time (aim: at most 1.30x)" from its last line.
- */
-export function comparisonFromLine(label: string, line: string): Comparison | undefined {
-  const ratio = /(\d+(?:\.\d+)?)x/.exec(line);
-  if (!ratio) return undefined;
-  const aim = /aim:? (?:at most |≤)?(\d+(?:\.\d+)?)x/.exec(line);
-  return { label, ratio: Number(ratio[1]), aim: aim ? Number(aim[1]) : undefined };
-}

@@ -4,7 +4,7 @@ import type { KioskSimulator } from "../tools/kiosk_simulator/kiosk_simulator";
 import { startStaticServer, type StaticServer } from "../tools/web_server/static_server";
 import { launchChromium } from "../tools/browser/guarded_browser";
 import { axeFindings } from "./support/axe";
-import { chooseSound, connectToKiosk, openApp, type AppPage } from "./support/browser";
+import { chooseSound, connectToKiosk, listAtRest, openApp, type AppPage } from "./support/browser";
 import { startE2eKiosk } from "./support/kiosk";
 import { e2eDistDir } from "./support/paths";
 import { useAppSession } from "./support/session";
@@ -65,6 +65,8 @@ describe("accessibility of the screens", () => {
     await dropDown.click();
     await page.getByRole("option", { name: "harbour-fog.ogg", exact: true }).waitFor();
     await expect(dropDown.getAttribute("aria-expanded")).resolves.toBe("true");
+    // Paper's menu listens for Escape only once it has measured itself and begun to open.
+    await listAtRest(page);
     await page.keyboard.press("Escape");
     await page.getByRole("option").first().waitFor({ state: "detached" });
   });

@@ -1,6 +1,6 @@
 import type { Locator, Page } from "playwright-core";
 
-import { saveScreenshot } from "./support/browser";
+import { listAtRest, saveScreenshot } from "./support/browser";
 import { useAppSession } from "./support/session";
 import { waitUntil } from "./support/wait";
 import { QUERIES } from "../test_support/kiosk_frames";
@@ -145,6 +145,8 @@ describe("the road of a typical use", () => {
     // The ambient drop-down offers the kiosk's list in its order.
     await page.getByRole("combobox", { name: "Select Ambient Sound" }).click();
     await expect(page.getByRole("option").allTextContents()).resolves.toEqual(KIOSK.ambient);
+    // Paper's menu listens for Escape only once it has measured itself and begun to open.
+    await listAtRest(page);
     await page.keyboard.press("Escape");
     await page.getByRole("option").first().waitFor({ state: "detached" });
 
@@ -208,6 +210,7 @@ describe("the road of a typical use", () => {
     // The chosen name stays chosen although the new list no longer holds it.
     await page.getByRole("combobox", { name: "Rain on Tin Roof.mp3" }).click();
     await expect(page.getByRole("option").allTextContents()).resolves.toEqual(["surf.mp3", "Birdsong #2.wav"]);
+    await listAtRest(page);
     await page.keyboard.press("Escape");
     await page.getByRole("option").first().waitFor({ state: "detached" });
 

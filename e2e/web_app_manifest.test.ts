@@ -37,7 +37,10 @@ describe("Add to Home Screen", () => {
   it("the built page links a manifest that is served as one, with its icons at the sizes it states", async () => {
     const { port } = session.server;
     const page = await fetchServed(port, "/");
-    const manifestPath = linkHref(page.body.toString("utf8"), "manifest");
+    const html = page.body.toString("utf8");
+    // The task switcher's colour: the theme's primary, in the page and in the manifest.
+    expect(/<meta name="theme-color" content="([^"]+)">/.exec(html)?.[1]).toBe("#D97A0A");
+    const manifestPath = linkHref(html, "manifest");
     expect(manifestPath).toBe("/manifest.webmanifest");
 
     const served = await fetchServed(port, manifestPath!);
@@ -71,7 +74,7 @@ describe("Add to Home Screen", () => {
     const devTools = await app.context.newCDPSession(app.page);
     const { errors, manifest } = await devTools.send("Page.getAppManifest");
     expect(errors).toEqual([]);
-    expect(manifest).toMatchObject({ display: "kStandalone", startUrl: session.server.url, themeColor: "rgba(18,18,18,1)" });
+    expect(manifest).toMatchObject({ display: "kStandalone", startUrl: session.server.url, themeColor: "rgba(217,122,10,1)" });
     // A test's browser context is an incognito one, where Chromium installs nothing; that is the one reason it may give.
     const { installabilityErrors } = await devTools.send("Page.getInstallabilityErrors");
     expect(installabilityErrors.filter((error) => error.errorId !== "in-incognito")).toEqual([]);

@@ -1,6 +1,6 @@
 import { MD3DarkTheme } from "react-native-paper";
 
-import { _buildLightTheme, _buildTextTheme, navigationThemeOf, type TextRole, type TextRoleStyle } from "./theme";
+import { _buildLightTheme, _buildTextTheme, navigationThemeOf, withOpacity, type TextRole, type TextRoleStyle } from "./theme";
 
 const BLACK = "#000000";
 const WHITE = "#FFFFFF";
@@ -163,5 +163,16 @@ describe("_buildLightTheme", () => {
     const { pageTransitions } = _buildLightTheme();
     expect(Object.keys(pageTransitions)).toEqual(["android"]);
     expect(pageTransitions.android?.animation).toBe("none");
+  });
+});
+
+describe("withOpacity", () => {
+  it.each([
+    ["#D97A0A", 0.16, "rgba(217, 122, 10, 0.16)"],
+    ["#FFFFFF", 0.85, "rgba(255, 255, 255, 0.85)"],
+    ["#000000", 1, "rgba(0, 0, 0, 1)"],
+    ["#2196f3", 0, "rgba(33, 150, 243, 0)"],
+  ])("%s at %s is %s", (color, opacity, expected) => {
+    expect(withOpacity(color, opacity)).toBe(expected);
   });
 });

@@ -53,6 +53,9 @@ export const darkColorScheme = {
   onBackground: WHITE,
 } as const;
 
+/** The orange of buttons, slider tracks and the chosen row of a list. */
+export const PRIMARY_COLOR = ORANGE;
+
 /** Screens are drawn on white; the dark scheme's background is for the system's own surfaces. */
 export const SCREEN_BACKGROUND_COLOR = WHITE;
 
@@ -61,6 +64,13 @@ export const CANVAS_COLOR = WHITE;
 
 /** Text and borders drawn on the white screens. */
 export const TEXT_COLOR = BLACK;
+
+/** Quieter marks on the white screens: the IP field's label, a disabled drop-down's arrow. */
+export const MUTED_TEXT_COLOR = "#9E9E9E";
+
+/** The QR scanner sheet is black, like the camera picture it holds, with white text and icons. */
+export const SHEET_COLOR = BLACK;
+export const ON_SHEET_COLOR = WHITE;
 
 /** The screens' padding and the gap between their controls. */
 export const SCREEN_PADDING = 16;
@@ -73,6 +83,12 @@ export const GAP_LARGE = 20;
 export const TOUCH_TARGET_SIZE = 48;
 
 export const DEFAULT_FONT_FAMILY = "OpenSans";
+
+/** `color` ("#RRGGBB") at `opacity` (0..1), as "rgba(r, g, b, opacity)". */
+export function withOpacity(color: string, opacity: number): string {
+  const [red, green, blue] = [1, 3, 5].map((at) => Number.parseInt(color.slice(at, at + 2), 16));
+  return `rgba(${red}, ${green}, ${blue}, ${opacity})`;
+}
 
 export const RAISED_BUTTON_STYLE: Readonly<RaisedButtonStyle> = {
   backgroundColor: ORANGE,

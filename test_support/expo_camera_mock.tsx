@@ -87,6 +87,8 @@ export const fakeCamera = {
     return view;
   },
   requests: 0,
+  /** How often a test's factory has handed out this module; kept across `reset`, as the module registry keeps it. */
+  moduleLoads: 0,
   /** Sets what the system holds and what it will answer to the next requests. */
   setPermission(status: PermissionStatus, options: { canAskAgain?: boolean; answer?: "granted" | "denied"; hold?: boolean } = {}) {
     permissionScript.current = response(status, options.canAskAgain ?? true);

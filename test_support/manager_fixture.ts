@@ -3,6 +3,7 @@ import { openRuntimeSocket, type KioskSocketOpener } from "../src/modules/kiosk_
 import { startKioskSimulator, type KioskSimulator, type KioskSimulatorOptions } from "../tools/kiosk_simulator/kiosk_simulator";
 import { captureLog } from "./log_capture";
 import { loopbackSocketOpener } from "./loopback_socket";
+import { within } from "./wait";
 
 /**
  * The one set-up for tests that open a kiosk connection. Gives each test a
@@ -48,10 +49,13 @@ export function managerFixture() {
   afterEach(async () => {
     jest.useRealTimers();
     fixture.log.stop();
-    await KioskControlManager.instance.disconnect();
-    KioskControlManager.freshInstance();
-    for (const sim of started.splice(0)) await sim.stop();
-    fixture.sim = undefined;
+    try {
+      await within(KioskControlManager.instance.disconnect(), "the disconnect");
+    } finally {
+      KioskControlManager.freshInstance();
+      for (const sim of started.splice(0)) await sim.stop();
+      fixture.sim = undefined;
+    }
   });
 
   return fixture;

@@ -1,6 +1,6 @@
 import path from "node:path";
 
-export const repoRoot = path.resolve(__dirname, "..", "..");
+import { repoRoot } from "../../tools/web_server/web_build";
 
 /**
  * The web export that the end-to-end tests serve, built once per run by the

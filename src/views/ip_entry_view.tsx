@@ -1,14 +1,19 @@
 import { useFocusEffect, useNavigation } from "@react-navigation/native";
 import { memo, startTransition, useCallback, useLayoutEffect, useRef, useState } from "react";
 import { Platform, StyleSheet, View, type KeyboardTypeOptions } from "react-native";
-import { ActivityIndicator, Text, TextInput } from "react-native-paper";
+import { Text, TextInput } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { KioskControlManager } from "../modules/kiosk_controller/kiosk_control_manager";
 import type { RootStackNavigation } from "../navigation_types";
-import { SCREEN_BACKGROUND_COLOR } from "../theme";
-import { QrScannerSheet, requestWithoutWaiting, useQrScannerSheet } from "./qr_scanner_sheet";
+import { MUTED_TEXT_COLOR, SCREEN_BACKGROUND_COLOR, SCREEN_PADDING, TEXT_COLOR } from "../theme";
+import { requestWithoutWaiting } from "../utils/request_without_waiting";
+import { QrScannerSheet } from "./qr_scanner_sheet";
+import { useQrScannerSheet } from "./qr_scanner_sheet_opening";
 import type { QrScannerController, ScannedCode } from "./qr_scanner_view";
+import { ConnectingRing } from "./connecting_ring";
+import { requestLocalNetworkAccess } from "./local_network_permission";
+import { NearbyDevicesNotice } from "./nearby_devices_notice";
 import { RaisedButton } from "./raised_button";
 import { useRebuild } from "./use_kiosk_state";
 
@@ -47,6 +52,8 @@ export function IpEntryView() {
   const [ipController, setIpText] = useState(() => KioskControlManager.instance.kioskIp ?? "");
   const qrController = useRef<QrScannerController | null>(null);
   const [isLoading, setIsLoading] = useState(false);
+  // Android 17 and later: the Nearby devices permission was refused at the last press.
+  const [lacksNearbyDevices, setLacksNearbyDevices] = useState(false);
 
   // The screen reads the manager's fields at every render; `rebuild` asks for one.
   const rebuilds = useRebuild();
@@ -126,6 +133,14 @@ export function IpEntryView() {
     // The ring is drawn at low priority, in slices between which the socket's
     // events are handled: the connection does not wait for it to be drawn.
     startTransition(() => setIsLoading(true));
+    // No socket without the permission that guards the LAN (Android 17 and later).
+    if (!(await requestLocalNetworkAccess())) {
+      setIsLoading(false);
+      setLacksNearbyDevices(true);
+      return;
+    }
+    // Only a change is set: an update with nothing to change would still draw the screen before the ring.
+    if (lacksNearbyDevices) setLacksNearbyDevices(false);
     await KioskControlManager.instance.connect();
     if (rebuilds.isShown && KioskControlManager.instance.isConnected) {
       navigation.push("/control-view");
@@ -138,7 +153,7 @@ export function IpEntryView() {
     }
     setIsLoading(false);
     if (rebuilds.isShown) rebuild();
-  }, [navigation, rebuild, rebuilds]);
+  }, [navigation, rebuild, rebuilds, lacksNearbyDevices]);
 
   const manager = KioskControlManager.instance;
   const connectLabel = manager.isConnected ? "Disconnect" : "Connect";
@@ -157,8 +172,9 @@ export function IpEntryView() {
   const insets = useSafeAreaInsets();
 
   return (
-    <View style={[styles.body, { paddingBottom: BODY_PADDING + insets.bottom }]}>
+    <View style={[styles.body, { paddingBottom: SCREEN_PADDING + insets.bottom }]}>
       <IpAddressField value={ipController} onChangeText={onTextChanged} onSubmitEditing={onSubmitEditing} />
+      {lacksNearbyDevices && <NearbyDevicesNotice />}
       <View style={styles.gap} />
       <RaisedButton onPress={_showQRScanner}>Scan QR Code</RaisedButton>
       <View style={styles.gap} />
@@ -174,12 +190,6 @@ export function IpEntryView() {
       <QrScannerSheet sheet={qrSheet} onClosed={onQRScannerClosed} qrKey={qrKey} onQRViewCreated={_onQRViewCreated} />
     </View>
   );
-}
-
-/** The connect button's face while a connection is being opened. */
-function ConnectingRing() {
-  // Paper draws the ring with a stroke of a tenth of its size: 2 at 20.
-  return <ActivityIndicator size={RING_SIZE} color={INDICATOR_COLOR} style={styles.indicator} accessibilityLabel="Connecting" />;
 }
 
 interface IpAddressFieldProps {
@@ -207,21 +217,15 @@ const IpAddressField = memo(function IpAddressField({ value, onChangeText, onSub
       autoCorrect={false}
       autoCapitalize="none"
       style={styles.field}
-      textColor={FIELD_TEXT_COLOR}
+      textColor={TEXT_COLOR}
     />
   );
 });
 
-const BODY_PADDING = 16;
-const FIELD_TEXT_COLOR = "#000000";
-const LABEL_COLOR = "#9E9E9E";
-const INDICATOR_COLOR = "#FFFFFF";
-const RING_SIZE = 20;
-
 const styles = StyleSheet.create({
   body: {
     flex: 1,
-    padding: BODY_PADDING,
+    padding: SCREEN_PADDING,
     flexDirection: "column",
     alignItems: "flex-start",
   },
@@ -232,14 +236,10 @@ const styles = StyleSheet.create({
     backgroundColor: SCREEN_BACKGROUND_COLOR,
   },
   label: {
-    color: LABEL_COLOR,
+    color: MUTED_TEXT_COLOR,
   },
   gap: {
-    height: 16,
-  },
-  indicator: {
-    width: RING_SIZE,
-    height: RING_SIZE,
+    height: SCREEN_PADDING,
   },
 });
 

@@ -1,8 +1,8 @@
 import { memo, useMemo, useRef, type KeyboardEvent } from "react";
 import { Platform, StyleSheet, type AccessibilityActionEvent, type ViewStyle } from "react-native";
-import { Text, useTheme } from "react-native-paper";
+import { Text } from "react-native-paper";
 
-import { TEXT_COLOR, TOUCH_TARGET_SIZE } from "../theme";
+import { PRIMARY_COLOR, TEXT_COLOR, TOUCH_TARGET_SIZE } from "../theme";
 import type { KioskNumberField } from "./use_kiosk_state";
 import { ValueSlider } from "./value_slider";
 
@@ -67,7 +67,6 @@ const WEB_THUMB_STYLE: ViewStyle = { marginVertical: (TOUCH_TARGET_SIZE - 20) / 
  * reader's step is sent at once.
  */
 export const LabelledSlider = memo(function LabelledSlider({ prefix, field, value, onMove, onRelease }: LabelledSliderProps) {
-  const theme = useTheme();
   const name = prefix.slice(0, -": ".length);
   const text = value.toFixed(2);
 
@@ -122,8 +121,8 @@ export const LabelledSlider = memo(function LabelledSlider({ prefix, field, valu
         onValueChange={(next) => onMove(field, next)}
         onSlidingComplete={(next) => onRelease(field, next)}
         // Drawn in the theme's primary colour, like the rest of the app's controls.
-        minimumTrackTintColor={theme.colors.primary}
-        thumbTintColor={theme.colors.primary}
+        minimumTrackTintColor={PRIMARY_COLOR}
+        thumbTintColor={PRIMARY_COLOR}
         accessible
         accessibilityLabel={name}
         accessibilityRole="adjustable"

@@ -2,6 +2,12 @@ import { CameraView, type BarcodeScanningResult, type BarcodeType } from "expo-c
 import { useCallback, useEffect, useLayoutEffect, useRef } from "react";
 import { StyleSheet, View } from "react-native";
 
+import { SHEET_COLOR } from "../theme";
+
+// The permission step comes in this on-demand code too: it is what needs expo-camera's
+// permission hook, which would otherwise bring expo-camera into the start-up script.
+export { CameraPermissionGate } from "./camera_permission_gate";
+
 /** One decoded code as the scanner reports it; only its text is used, and it can be absent. */
 export interface ScannedCode {
   text?: string;
@@ -170,7 +176,7 @@ const CORNER_OFFSET = -CORNER_WIDTH;
 const styles = StyleSheet.create({
   container: {
     flex: 1,
-    backgroundColor: "#000000",
+    backgroundColor: SHEET_COLOR,
     overflow: "hidden",
   },
   overlay: {

@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from "react";
 
 import { Logger } from "../logging/logging";
+import type { QrSheetOpening } from "./qr_scanner_sheet_opening";
 import type { QrScannerViewProps } from "./qr_scanner_view";
 import { prepareScanner } from "./zxing_setup";
 
@@ -12,16 +13,16 @@ const logger = Logger.named("_IpEntryViewState");
 let loaded: ScannerModule | undefined;
 let loading: Promise<ScannerModule> | undefined;
 /** The last fetch that failed, and the opening of the sheet it was made for. */
-let failed: { opening: number; fetch: Promise<ScannerModule> } | undefined;
+let failed: { opening: QrSheetOpening; fetch: Promise<ScannerModule> } | undefined;
 
 /**
- * Fetches the scanner's code (the camera view and, on the web, the barcode
- * reader) once, at the first opening of the sheet rather than at start-up;
- * callers during the fetch join it. A fetch that fails is recorded, and stays
+ * Fetches the scanner's code (the camera permission step, the camera view
+ * and, on the web, the barcode reader) once, at the first opening of the sheet
+ * rather than at start-up; callers during the fetch join it. A fetch that fails is recorded, and stays
  * failed for the rest of `opening`: the next opening tries again. Without its
  * local reader the preview still shows; it only cannot decode.
  */
-export function loadScannerView(opening: number): Promise<ScannerModule> {
+export function loadScannerView(opening: QrSheetOpening): Promise<ScannerModule> {
   if (loaded) return Promise.resolve(loaded);
   if (failed?.opening === opening) return failed.fetch;
   if (!loading) {
@@ -39,13 +40,16 @@ export function loadScannerView(opening: number): Promise<ScannerModule> {
   return loading;
 }
 
-/** The scanner view once its code is here, `fallback` until then, and `failed` if the fetch for this opening failed. */
+/**
+ * Once its code is here, the camera permission step and then the scanner view;
+ * `fallback` until then, and `failed` if the fetch for this opening failed.
+ */
 export function QrScannerViewWhenLoaded({
   opening,
   fallback,
   failed: whenFailed,
   ...props
-}: QrScannerViewProps & { opening: number; fallback: ReactNode; failed: ReactNode }) {
+}: QrScannerViewProps & { opening: QrSheetOpening; fallback: ReactNode; failed: ReactNode }) {
   const [scanner, setScanner] = useState<ScannerModule | "failed" | undefined>(loaded);
   useEffect(() => {
     if (scanner !== undefined) return;
@@ -60,5 +64,9 @@ export function QrScannerViewWhenLoaded({
   }, [scanner, opening]);
   if (scanner === "failed") return <>{whenFailed}</>;
   if (scanner === undefined) return <>{fallback}</>;
-  return <scanner.QrScannerView {...props} />;
+  return (
+    <scanner.CameraPermissionGate>
+      <scanner.QrScannerView {...props} />
+    </scanner.CameraPermissionGate>
+  );
 }

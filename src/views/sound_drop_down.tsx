@@ -12,7 +12,7 @@ import {
 } from "react-native";
 import { Icon, Menu, Text, TouchableRipple } from "react-native-paper";
 
-import { CANVAS_COLOR, TOUCH_TARGET_SIZE } from "../theme";
+import { CANVAS_COLOR, MUTED_TEXT_COLOR, PRIMARY_COLOR, TEXT_COLOR, TOUCH_TARGET_SIZE, withOpacity } from "../theme";
 
 /**
  * The role of the open list. A combobox's list must be the browser's list box
@@ -83,7 +83,7 @@ export function SoundDropDown({ hint, items, value, onChanged }: SoundDropDownPr
     >
       <View style={styles.row}>
         <Text style={styles.text}>{shown}</Text>
-        <DecorativeIcon source="menu-down" color={isEmpty ? DISABLED_ARROW_COLOR : TEXT_COLOR} />
+        <DecorativeIcon source="menu-down" color={isEmpty ? MUTED_TEXT_COLOR : TEXT_COLOR} />
       </View>
     </TouchableRipple>
   );
@@ -200,10 +200,8 @@ const SoundItem = memo(function SoundItem({ name, selected, onChoose }: SoundIte
   );
 });
 
-const TEXT_COLOR = "#000000";
-const DISABLED_ARROW_COLOR = "#9E9E9E";
 /** The primary orange, faint: black text on it keeps its contrast. */
-const CHOSEN_COLOR = "rgba(217, 122, 10, 0.16)";
+const CHOSEN_COLOR = withOpacity(PRIMARY_COLOR, 0.16);
 /** Six and a half rows of one line: a cut row says that the list goes on. */
 const LIST_MAX_HEIGHT = 6.5 * TOUCH_TARGET_SIZE;
 
@@ -244,6 +242,6 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     alignItems: "center",
-    backgroundColor: "rgba(255, 255, 255, 0.85)",
+    backgroundColor: withOpacity(CANVAS_COLOR, 0.85),
   },
 });

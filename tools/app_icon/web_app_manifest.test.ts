@@ -9,9 +9,12 @@ const web = JSON.parse(readFileSync(path.join(ROOT, "app.json"), "utf8")).expo.w
 const page = readFileSync(path.join(ROOT, "public/index.html"), "utf8");
 
 describe("the web app manifest", () => {
-  it("takes its colours from the theme: the title bars' for the status bar, the system background for the splash", () => {
-    expect(manifest.theme_color).toBe(navigationThemeOf(_buildLightTheme()).colors.card);
+  it("takes its colours from the theme: the primary colour for the task switcher, the system background for the splash", () => {
+    const theme = _buildLightTheme();
+    expect(manifest.theme_color).toBe(theme.colors.primary);
     expect(manifest.background_color).toBe(darkColorScheme.background);
+    // The title bars keep their own dark colour; only the browser's frame around the app is orange.
+    expect(navigationThemeOf(theme).colors.card).toBe(darkColorScheme.surface);
   });
 
   it("agrees with app.json's web section, which Expo's export writes into the page", () => {

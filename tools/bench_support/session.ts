@@ -78,10 +78,10 @@ export async function startBenchSession(kioskOptions: Omit<KioskSimulatorOptions
   }
 }
 
-/** The app on its connection screen with the kiosk's IP typed in. */
-export async function openAppWithIp(session: BenchSession): Promise<BenchPage> {
+/** The app (or, at `url`, another build with the same IP field and button) with the kiosk's IP typed in. */
+export async function openAppWithIp(session: BenchSession, url = session.appServer.url): Promise<BenchPage> {
   const app = await newBenchPage(session.browser);
-  await app.page.goto(session.appServer.url);
+  await app.page.goto(url);
   await app.page.getByLabel("IP Address").fill("127.0.0.1");
   await app.page.getByRole("button", { name: "Connect", exact: true }).waitFor();
   return app;

@@ -1,8 +1,10 @@
 /**
- * The two web builds the browser benchmarks compare: the app's own export in
- * dist/ (made again when missing or older than its sources), and an empty
- * Expo app of the same SDK, exported afresh in a temporary folder each run
- * with the same bundler settings (`WEB_EXPORT_ENV`, tree shaking included).
+ * The web builds the browser benchmarks compare: the app's own export in
+ * dist/ (made again when missing or older than its sources); an empty Expo app
+ * of the same SDK; and the floor, the least app on the app's stack that
+ * connects and shows the kiosk's values (bench/floor_app/). The last two are
+ * exported afresh into temporary folders each run, all three with the same
+ * bundler settings (`WEB_EXPORT_ENV`, tree shaking included).
  */
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -63,10 +65,11 @@ export function ensureAppBuild(log: (line: string) => void = console.log): Promi
   return appBuild;
 }
 
-export interface EmptyAppBuild {
-  distDir: string;
-  /** Removes the temporary project. */
-  remove(): void;
+/** A temporary folder that goes when the process ends, so that every benchmark of a run can use the one export. */
+function temporaryFolder(prefix: string): string {
+  const dir = mkdtempSync(path.join(tmpdir(), prefix));
+  process.once("exit", () => rmSync(dir, { recursive: true, force: true }));
+  return dir;
 }
 
 /**
@@ -86,15 +89,16 @@ function Empty() {
 registerRootComponent(Empty);
 `;
 
-let emptyBuild: Promise<EmptyAppBuild> | undefined;
+let emptyBuild: Promise<string> | undefined;
 
 /**
  * The least an Expo web app of this SDK can be: a root component that draws
  * nothing, with this project's node_modules linked in (nothing is installed).
+ * Exported once per process; resolves with the export's folder.
  */
-export function buildEmptyExpoApp(log: (line: string) => void = console.log): Promise<EmptyAppBuild> {
+export function buildEmptyExpoApp(log: (line: string) => void = console.log): Promise<string> {
   emptyBuild ??= (async () => {
-    const dir = mkdtempSync(path.join(tmpdir(), "empty-expo-app-"));
+    const dir = temporaryFolder("empty-expo-app-");
     const expoVersion = JSON.parse(readFileSync(path.join(repoRoot, "node_modules", "expo", "package.json"), "utf8")).version;
     writeFileSync(
       path.join(dir, "package.json"),
@@ -109,9 +113,28 @@ export function buildEmptyExpoApp(log: (line: string) => void = console.log): Pr
     const started = Date.now();
     await exportExpoWeb(dir, path.join(dir, "dist"), true);
     log(`exported an empty Expo ${expoVersion} web app in ${((Date.now() - started) / 1000).toFixed(1)} s (${dir})`);
-    return { distDir: path.join(dir, "dist"), remove: () => rmSync(dir, { recursive: true, force: true }) };
+    return path.join(dir, "dist");
   })();
   return emptyBuild;
+}
+
+export const floorAppDir = path.join(repoRoot, "bench", "floor_app");
+
+let floorBuild: Promise<string> | undefined;
+
+/**
+ * The floor app, exported from its own folder (its packages resolve from this
+ * project's node_modules) once per process; resolves with the export's folder.
+ */
+export function buildFloorApp(log: (line: string) => void = console.log): Promise<string> {
+  floorBuild ??= (async () => {
+    const dir = temporaryFolder("floor-app-");
+    const started = Date.now();
+    await exportExpoWeb(floorAppDir, dir, true);
+    log(`exported the floor app (bench/floor_app/) in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+    return dir;
+  })();
+  return floorBuild;
 }
 
 /** The JavaScript files of an export, relative to its folder. */

@@ -1,4 +1,5 @@
 /** Reading a tool's flags: what a bad flag and --help print, and the exit codes that go with them. */
+import { parseArgs, type ParseArgsOptionsConfig } from "node:util";
 
 /** A command line that asks for something the tool cannot do; its message says what is wrong. */
 export class UsageError extends Error {}
@@ -9,6 +10,24 @@ export function parsePortFlag(text: string | undefined): number | undefined {
   const port = Number(text);
   if (!/^\d+$/.test(text) || port > 65535) throw new UsageError(`--port needs a port number from 0 to 65535, got "${text}"`);
   return port;
+}
+
+/** Node's parseArgs, strict, with its errors as UsageErrors; positionals only where `allowPositionals`. */
+export function readFlags<Options extends ParseArgsOptionsConfig>(args: string[], options: Options, allowPositionals = false) {
+  try {
+    return parseArgs({ args, options, strict: true, allowPositionals });
+  } catch (error) {
+    // Node's own TypeError, which under Jest comes from another realm than this module's Error.
+    throw new UsageError(String((error as { message?: unknown } | null)?.message ?? error));
+  }
+}
+
+/** A whole-number flag's value, at least `least`; `fallback` when the flag is not given. */
+export function parseCountFlag(flag: string, text: string | undefined, fallback: number, least = 1): number {
+  if (text === undefined) return fallback;
+  const count = Number(text);
+  if (!/^\d+$/.test(text) || count < least) throw new UsageError(`${flag} needs a whole number of at least ${least}, got "${text}"`);
+  return count;
 }
 
 /**

@@ -3,7 +3,7 @@ import { WebSocket } from "ws";
 
 import { KioskControlManager } from "../../src/modules/kiosk_controller/kiosk_control_manager";
 import { managerFixture } from "../../test_support/manager_fixture";
-import { useFakeAppTimers, waitUntil } from "../../test_support/wait";
+import { useFakeAppTimers, waitUntil, within } from "../../test_support/wait";
 import { parseCli } from "./cli_options";
 import {
   floodFrames,
@@ -144,6 +144,8 @@ describe("kiosk simulator", () => {
       "42",
       '{"value":0.1}',
       '{"command":"explode"}',
+      // A name every object has is not a command either.
+      '{"command":"constructor"}',
       '{"command":"setVolume","value":"0.1"}',
       '{"command":"setVolume"}',
       '{"command":"getSoundList","listname":7}',
@@ -317,7 +319,7 @@ describe("KioskControlManager against the simulator", () => {
     const manager = KioskControlManager.instance;
     manager.kioskIp = "192.168.1.50";
 
-    expect(await manager.connect()).toBe(true);
+    expect(await within(manager.connect(), "the confirmation")).toBe(true);
     expect(fixture.requested).toEqual(["ws://192.168.1.50:8080/ws"]);
     expect(manager.isConnected).toBe(true);
 

@@ -1,15 +1,19 @@
 /**
  * A stand-in kiosk: a WebSocket server on path /ws that speaks the kiosk's
- * side of the control protocol. It confirms each connection, answers the
- * queries, applies the set commands and pushes the new value back, and logs
- * one line per command saying what a real kiosk would do. It plays nothing.
+ * side of the control protocol. It confirms each connection, hands every text
+ * frame to the command table (kiosk_commands.ts: the answers, the pushed
+ * values, the log lines) and carries out its faults. It plays nothing.
  */
 import { createServer, type IncomingMessage, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import type { Duplex } from "node:stream";
+// A wait's limit is real time: a test that fakes the clock to drive the kiosk's timers still needs its waits to end.
+import { clearTimeout as clearRealTimeout, setTimeout as setRealTimeout } from "node:timers";
 import { WebSocket, WebSocketServer, type RawData } from "ws";
 
 import { KIOSK_PATH, KIOSK_PORT } from "../../src/modules/kiosk_controller/kiosk_protocol";
+import { answerFrame, type KioskSimulatorState } from "./kiosk_commands";
+
 
 export type ConfirmMode = "immediately" | "never" | { afterMs: number };
 
@@ -41,14 +45,6 @@ export interface KioskSimulatorOptions {
   keepReceived?: number;
   /** Where the simulator's lines go; silent unless given. */
   log?: (line: string) => void;
-}
-
-export interface KioskSimulatorState {
-  brightness: number;
-  volume: number;
-  detectionThreshold: number;
-  ambient: string[];
-  detected: string[];
 }
 
 export interface KioskSimulator {
@@ -107,20 +103,6 @@ export function floodFrames(count: number, volume: number): string[] {
   return Array.from({ length: count }, (_, i) => JSON.stringify({ volume: i === count - 1 ? volume : (volume * (i + 1)) / count }));
 }
 
-type ValueKey = "brightness" | "volume" | "detectionThreshold";
-
-const QUERIES: Record<string, ValueKey> = {
-  getBrightness: "brightness",
-  getVolume: "volume",
-  getDetectionConfidenceTarget: "detectionThreshold",
-};
-
-const SETTERS: Record<string, { key: ValueKey; label: string }> = {
-  setBrightness: { key: "brightness", label: "brightness" },
-  setVolume: { key: "volume", label: "volume" },
-  setDetectionConfidenceTarget: { key: "detectionThreshold", label: "detection threshold" },
-};
-
 /** One connection and the timers that belong to it. */
 interface Client {
   readonly socket: WebSocket;
@@ -131,10 +113,6 @@ interface Client {
 
 function hostForUrl(host: string): string {
   return host.includes(":") && !host.startsWith("[") ? `[${host}]` : host;
-}
-
-function quote(text: string): string {
-  return JSON.stringify(text);
 }
 
 /** Starts a simulator; resolves once it is listening. */
@@ -177,75 +155,10 @@ export async function startKioskSimulator(options: KioskSimulatorOptions = {}): 
   };
 
   const handleCommand = (client: Client, text: string) => {
-    let message: unknown;
-    try {
-      message = JSON.parse(text);
-    } catch {
-      log(`${client.name}: ignored a frame that is not JSON: ${text}`);
-      return;
-    }
-    if (typeof message !== "object" || message === null || Array.isArray(message)) {
-      log(`${client.name}: ignored a frame that is not a JSON object: ${text}`);
-      return;
-    }
-    const { command, listname, value, filename } = message as Record<string, unknown>;
-    if (typeof command !== "string") {
-      log(`${client.name}: ignored a frame without a "command" text: ${text}`);
-      return;
-    }
-
-    const queried = QUERIES[command];
-    if (queried) {
-      const reply = JSON.stringify({ [queried]: state[queried] });
-      log(`${client.name}: ${command}: reply ${reply}`);
-      sendTo(client, reply);
-      return;
-    }
-
-    const setter = SETTERS[command];
-    if (setter) {
-      if (typeof value !== "number") {
-        log(`${client.name}: ${command}: ignored, "value" is not a number: ${text}`);
-        return;
-      }
-      state[setter.key] = value;
-      log(`${client.name}: set ${setter.label} to ${value}`);
-      // A kiosk pushes a changed value to every remote, not only to the one that changed it.
-      const push = JSON.stringify({ [setter.key]: value });
-      for (const other of openClients()) sendTo(other, push);
-      return;
-    }
-
-    switch (command) {
-      case "getSoundList": {
-        if (typeof listname !== "string") {
-          log(`${client.name}: getSoundList: ignored, "listname" is not a text: ${text}`);
-          return;
-        }
-        // A list the kiosk does not have is answered as an empty list under the asked-for name.
-        const files = listname === "ambient" ? state.ambient : listname === "detected" ? state.detected : [];
-        const known = listname === "ambient" || listname === "detected";
-        log(`${client.name}: send ${known ? "" : "unknown, empty "}sound list ${quote(listname)} (${files.length} files)`);
-        sendTo(client, JSON.stringify({ getSoundList: listname, files }));
-        return;
-      }
-      case "playSound":
-      case "setNextDetectedSound": {
-        if (typeof filename !== "string") {
-          log(`${client.name}: ${command}: ignored, "filename" is not a text: ${text}`);
-          return;
-        }
-        const listed = state.ambient.includes(filename) || state.detected.includes(filename);
-        const note = listed ? "" : " (not in any sound list)";
-        log(`${client.name}: ${command === "playSound" ? "play" : "set next detected sound to"} ${quote(filename)}${note}`);
-        return;
-      }
-      case "stopSound":
-        log(`${client.name}: stop sound`);
-        return;
-      default:
-        log(`${client.name}: ignored unknown command ${quote(command)}: ${text}`);
-    }
+    const { line, reply, pushToAll } = answerFrame(text, state);
+    log(`${client.name}: ${line}`);
+    if (reply !== undefined) sendTo(client, reply);
+    if (pushToAll !== undefined) for (const other of openClients()) sendTo(other, pushToAll);
   };
 
   const wss = new WebSocketServer({ noServer: true });
@@ -366,11 +279,11 @@ export async function startKioskSimulator(options: KioskSimulatorOptions = {}): 
       }
       const check = () => {
         if (!ready()) return;
-        clearTimeout(timer);
+        clearRealTimeout(timer);
         waiters.delete(check);
         resolve();
       };
-      const timer = setTimeout(() => {
+      const timer = setRealTimeout(() => {
         waiters.delete(check);
         reject(new Error(describe()));
       }, timeoutMs);

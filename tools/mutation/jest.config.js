@@ -12,4 +12,5 @@ module.exports = {
   // Relative to this file.
   rootDir: "../..",
   testMatch: ["<rootDir>/src/modules/**/*.test.ts", "<rootDir>/src/logging/**/*.test.ts"],
+  setupFilesAfterEnv: [...app.setupFilesAfterEnv, "<rootDir>/tools/mutation/jest_setup.ts"],
 };

@@ -1,4 +1,6 @@
 // @ts-check
+import os from "node:os";
+
 /**
  * Mutation testing of the kiosk control core and the log module against their
  * own tests. Run through `npm run mutate` (tools/mutation/mutate.sh), which
@@ -25,8 +27,14 @@ export default {
   tempDirName: ".stryker-tmp",
   // Only what the tests load is copied into each sandbox.
   ignorePatterns: ["artifacts", "dist", "docs", "coverage", "reports", "android", "ios", ".expo", "e2e", "bench"],
-  // About 13 minutes on six; `npm run mutate -- --concurrency N` for another count.
-  concurrency: 6,
+  // One test process per core but one; `npm run mutate -- --concurrency N` for another count.
+  concurrency: Math.max(1, os.availableParallelism() - 1),
+  // A mutant's run gets its tests' own time half again (the processes share the
+  // cores) and 5 s more: the longest covering set takes about 4 s. A run past
+  // that was sent into a loop, or broke the connect that every later test of a
+  // file then waits its 2 s for; either way the mutant counts as detected.
+  timeoutMS: 5000,
+  timeoutFactor: 1.5,
   // Every mutant is killed: a score below 100 fails the run (and CI). A mutant that
   // no input can tell from the code is marked where it stands, with the reason:
   // `// Stryker disable next-line <mutator>: <why>`.

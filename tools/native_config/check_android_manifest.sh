@@ -2,7 +2,8 @@
 # Generates the Android project from app.json in a scratch copy of the app and
 # checks what the phone build needs: exactly the permissions on the list below
 # (none more, none missing), cleartext traffic (the kiosk speaks plain ws://),
-# portrait orientation, the dark theme and splash, the icons and the app's name.
+# portrait orientation, the dark theme and splash, the icons, the app's name,
+# and the target level: Android 17 (API 37), whose LAN permission the app asks for.
 #
 # The release permissions are worked out as Gradle's manifest merger would for
 # <uses-permission>: the app's main manifest plus the main manifest of every
@@ -37,6 +38,9 @@ manifest="$app/main/AndroidManifest.xml"
 strings="$app/main/res/values/strings.xml"
 colors="$app/main/res/values/colors.xml"
 styles="$app/main/res/values/styles.xml"
+gradle_properties="$project/android/gradle.properties"
+# React Native's version catalog: the compile level the template builds with when app.json sets none.
+catalog="$project/node_modules/react-native/gradle/libs.versions.toml"
 
 # One "use NAME" or "remove NAME" line per <uses-permission> element; elements may span lines.
 permission_entries() { # permission_entries <manifest>
@@ -97,6 +101,10 @@ debug_only="$(
 )"
 [[ -n "$debug_only" ]] && echo "note debug builds also get: $(tr '\n' ' ' <<<"$debug_only")"
 
+expect "targets API 37 (Android 17)" "$gradle_properties" '^android\.targetSdkVersion=37$'
+# A target above the compile level does not build; React Native 0.88 compiles against 37.
+expect_not "compile level left to React Native" "$gradle_properties" '^android\.compileSdkVersion='
+expect "compiles against API 37" "$catalog" '^compileSdk = "37"$'
 expect "cleartext ws:// allowed" "$manifest" 'android:usesCleartextTraffic="true"'
 expect "portrait orientation" "$manifest" 'android:screenOrientation="portrait"'
 expect "app name Pelmora" "$strings" '<string name="app_name">Pelmora</string>'

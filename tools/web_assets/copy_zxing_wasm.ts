@@ -10,7 +10,7 @@ import path from "node:path";
 
 import { ZXING_WASM_SHA256, ZXING_WASM_VERSION } from "barcode-detector/ponyfill";
 
-export const repoRoot = path.resolve(__dirname, "..", "..");
+import { repoRoot } from "../web_server/web_build";
 
 /** Where the web build expects the reader; matches ZXING_READER_URL in src/views/zxing_setup.web.ts. */
 export const publicWasmPath = path.join(repoRoot, "public", "zxing", "zxing_reader.wasm");

@@ -1,8 +1,7 @@
 /** The command lines of `npm run demo` and `npm run serve`: their flags, usage texts and what they ask for. */
 import path from "node:path";
-import { parseArgs } from "node:util";
 
-import { parsePortFlag, UsageError } from "../cli_support/command_line";
+import { parsePortFlag, readFlags, UsageError } from "../cli_support/command_line";
 import { KIOSK_PORT } from "../../src/modules/kiosk_controller/kiosk_protocol";
 import { DEFAULT_WEB_PORT } from "./serve_app";
 import { repoRoot } from "./web_build";
@@ -47,31 +46,21 @@ interface ServingRequest {
 export type DemoRequest = { help: true } | (ServingRequest & { build: boolean });
 export type ServeRequest = { help: true } | (ServingRequest & { dir: string });
 
-/** Node's parseArgs with the flags both commands take, its errors as UsageErrors. */
-function readFlags<T extends Record<string, { type: "string" | "boolean" }>>(args: string[], extra: T) {
-  try {
-    return parseArgs({
-      args,
-      options: { lan: { type: "boolean" }, port: { type: "string" }, help: { type: "boolean", short: "h" }, ...extra },
-      strict: true,
-      allowPositionals: false,
-    }).values;
-  } catch (error) {
-    // Node's own TypeError, which under Jest comes from another realm than this module's Error.
-    throw new UsageError(String((error as { message?: unknown } | null)?.message ?? error));
-  }
+/** The flags both commands take, and `extra`. */
+function readServingFlags<T extends Record<string, { type: "string" | "boolean" }>>(args: string[], extra: T) {
+  return readFlags(args, { lan: { type: "boolean" }, port: { type: "string" }, help: { type: "boolean", short: "h" }, ...extra }).values;
 }
 
 /** Reads `npm run demo`'s flags; throws a UsageError that says what is wrong. */
 export function parseDemoArgs(args: string[]): DemoRequest {
-  const values = readFlags(args, { "no-build": { type: "boolean" } });
+  const values = readServingFlags(args, { "no-build": { type: "boolean" } });
   if (values.help) return { help: true };
   return { help: false, lan: values.lan === true, port: parsePortFlag(values.port), build: values["no-build"] !== true };
 }
 
 /** Reads `npm run serve`'s flags; throws a UsageError that says what is wrong. */
 export function parseServeArgs(args: string[]): ServeRequest {
-  const values = readFlags(args, { dir: { type: "string" } });
+  const values = readServingFlags(args, { dir: { type: "string" } });
   if (values.help) return { help: true };
   if (values.dir === "") throw new UsageError("--dir needs a folder");
   return {

@@ -10,6 +10,8 @@ export interface WebBuildOptions {
   outputDir: string;
   /** Keep Expo's output to ourselves unless the export fails. */
   quiet?: boolean;
+  /** Writes each bundle's source map beside it (for the profilers in tools/diagnostics/). */
+  sourceMaps?: boolean;
 }
 
 /**
@@ -59,8 +61,9 @@ function run(command: string, args: string[], quiet: boolean | undefined, cwd = 
  * `expo export --platform web` of the project in `projectDir` into `outputDir`,
  * with this repository's Expo CLI and `WEB_EXPORT_ENV`.
  */
-export function exportExpoWeb(projectDir: string, outputDir: string, quiet?: boolean): Promise<void> {
-  return run(bin("expo"), ["export", "--platform", "web", "--output-dir", outputDir], quiet, projectDir);
+export function exportExpoWeb(projectDir: string, outputDir: string, quiet?: boolean, sourceMaps = false): Promise<void> {
+  const maps = sourceMaps ? ["--source-maps", "true"] : [];
+  return run(bin("expo"), ["export", "--platform", "web", "--output-dir", outputDir, ...maps], quiet, projectDir);
 }
 
 /**
@@ -75,7 +78,7 @@ export async function exportWebBuild(options: WebBuildOptions): Promise<string> 
     throw new Error(`Expo CLI not found at ${expo}; run "npm ci" first.`);
   }
   await run(bin("tsx"), [path.join("tools", "web_assets", "copy_zxing_wasm.ts")], options.quiet);
-  await exportExpoWeb(repoRoot, outputDir, options.quiet);
+  await exportExpoWeb(repoRoot, outputDir, options.quiet, options.sourceMaps);
   if (!existsSync(path.join(outputDir, "index.html"))) {
     throw new Error(`expo export left no index.html in ${outputDir}`);
   }

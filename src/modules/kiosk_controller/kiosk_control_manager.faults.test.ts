@@ -3,7 +3,7 @@ import { join } from "node:path";
 
 import { closedPort } from "../../../test_support/loopback_socket";
 import { managerFixture } from "../../../test_support/manager_fixture";
-import { useFakeAppTimers, waitUntil } from "../../../test_support/wait";
+import { useFakeAppTimers, waitUntil, within } from "../../../test_support/wait";
 import { KioskControlManager } from "./kiosk_control_manager";
 
 const ROOT = join(__dirname, "../../..");
@@ -35,7 +35,7 @@ async function kioskProcess(port: number): Promise<ChildProcess> {
 async function connectedManager() {
   const m = KioskControlManager.instance;
   m.kioskIp = "10.0.0.5";
-  await expect(m.connect()).resolves.toBe(true);
+  await expect(within(m.connect(), "the confirmation")).resolves.toBe(true);
   return m;
 }
 
@@ -48,14 +48,14 @@ it("ends Idle when the kiosk process is killed, and connects again once it resta
   await waitUntil(() => m.kioskState.detectedList[0] === "bell.mp3", "the kiosk's lists");
 
   kiosk.kill("SIGKILL");
-  await waitUntil(() => m.channel === null, "the manager to notice", 10_000);
+  await waitUntil(() => m.channel === null, "the manager to notice");
   expect(m.isConnected).toBe(false);
   expect(fixture.log.lines()).toContain("KioskControlManager:INFO: Connection closed.");
   m.stopSound();
   expect(fixture.log.lines().at(-1)).toBe("KioskControlManager:WARNING: Cannot send command, no active connection.");
 
   await kioskProcess(port);
-  await expect(m.connect()).resolves.toBe(true);
+  await expect(within(m.connect(), "the confirmation")).resolves.toBe(true);
   expect(m.kioskState.detectedList).toEqual(["bell.mp3", "chime.mp3"]);
 }, 30_000);
 
@@ -104,7 +104,7 @@ describe("any IP text", () => {
     const attempt = m.connect().then((r) => (result = r));
     await waitUntil(() => result !== undefined || fixture.log.lines().some((l) => l.includes("WebSocket error")), "the attempt to settle");
     await jest.advanceTimersByTimeAsync(15_000);
-    await attempt;
+    await within(attempt, "the connect's result");
     expect(result).toBe(false);
     expect(fixture.log.lines().at(-1)).toMatch(/SEVERE: (Failed to connect: .+|WebSocket connection failed\.)$|INFO: Connection closed\.$/);
     expect(m.channel).toBeNull();
@@ -119,7 +119,7 @@ it("applies a burst of 10,000 pushed values in order, losing none", async () => 
   m.kioskState.onUpdate = () => seen.push(m.kioskState.volume);
   const count = 10_000;
   for (let i = 1; i <= count; i++) sim.push(`{"volume":${i / count}}`);
-  await waitUntil(() => seen.length === count, "every value", 20_000);
+  await waitUntil(() => seen.length === count, "every value", 5_000);
   expect(seen.every((value, i) => value === (i + 1) / count)).toBe(true);
   expect(m.kioskState.volume).toBe(1);
 }, 30_000);

@@ -6,7 +6,7 @@ import type { KioskSimulatorOptions } from "../../../tools/kiosk_simulator/kiosk
 import { breakStream, closedPort, loopbackSocketOpener } from "../../../test_support/loopback_socket";
 import { managerFixture } from "../../../test_support/manager_fixture";
 import { Logger } from "../../logging/logging";
-import { useFakeAppTimers, waitUntil } from "../../../test_support/wait";
+import { useFakeAppTimers, waitUntil, within } from "../../../test_support/wait";
 import { KioskControlManager } from "./kiosk_control_manager";
 
 const M = "KioskControlManager:";
@@ -60,7 +60,7 @@ describe("connect", () => {
   it("asks for the kiosk's URL and is confirmed by its first message", async () => {
     await kiosk();
     const m = manager();
-    await expect(m.connect()).resolves.toBe(true);
+    await expect(within(m.connect(), "the confirmation")).resolves.toBe(true);
     expect(fixture.requested).toEqual(["ws://10.0.0.5:8080/ws"]);
     expect(m.isConnected).toBe(true);
     expect(fixture.log.lines()).toEqual([M + 'INFO: Received message: {"status":"CONNECTED"}', M + "INFO: WebSocket connection confirmed."]);
@@ -76,7 +76,7 @@ describe("connect", () => {
     fixture.log.records.length = 0;
     await waitUntil(() => fixture.log.records.length > 0, "the frame");
     brightnessWhenConfirmed = m.kioskState.brightness;
-    await expect(result).resolves.toBe(true);
+    await expect(within(result, "the connect's result")).resolves.toBe(true);
     expect(brightnessWhenConfirmed).toBe(0.5);
     expect(fixture.log.lines()).toEqual([
       M + 'INFO: Received message: {"status":"CONNECTED","brightness":0.5}',
@@ -107,7 +107,7 @@ describe("connect", () => {
     const again = m.connect();
     await s.waitForClient();
     s.push('{"status":"CONNECTED"}');
-    await expect(again).resolves.toBe(true);
+    await expect(within(again, "the connect's result")).resolves.toBe(true);
     expect(fixture.requested).toHaveLength(2);
   });
 
@@ -119,7 +119,7 @@ describe("connect", () => {
     await s.waitForClient();
     await jest.advanceTimersByTimeAsync(14_000);
     s.push('{"status":"CONNECTED"}');
-    await expect(result).resolves.toBe(true);
+    await expect(within(result, "the connect's result")).resolves.toBe(true);
     await jest.advanceTimersByTimeAsync(2_000);
     expect(m.isConnected).toBe(true);
     expect(fixture.log.lines()).not.toContain(M + "SEVERE: WebSocket connection failed.");
@@ -129,7 +129,7 @@ describe("connect", () => {
     fixture.dial(`ws://127.0.0.1:${await closedPort()}/ws`);
 
     const m = manager();
-    await expect(m.connect()).resolves.toBe(false);
+    await expect(within(m.connect(), "the connect's result")).resolves.toBe(false);
     const lines = fixture.log.lines();
     expect(lines[0]).toMatch(/^KioskControlManager:SEVERE: WebSocket error: .*ECONNREFUSED/);
     expect(lines.slice(1).sort()).toEqual([M + "INFO: Connection closed.", M + "SEVERE: WebSocket connection failed."]);
@@ -150,7 +150,7 @@ describe("connect", () => {
     await k.waitForPeer(1);
     const channel = m.channel as unknown as WebSocket;
     k.end(k.peers[0], how);
-    await expect(result).resolves.toBe(false);
+    await expect(within(result, "the connect's result")).resolves.toBe(false);
     await waitUntil(() => channel.readyState === WebSocket.CLOSED, "the socket's close");
     expect(fixture.log.lines()).toEqual(lines);
     expect(m).toMatchObject({ channel: null, subscription: null, isConnected: false });
@@ -160,12 +160,12 @@ describe("connect", () => {
     const s = await kiosk({ confirm: "never" });
     const m = manager();
     const first = m.connect();
-    await expect(m.connect()).resolves.toBe(true);
+    await expect(within(m.connect(), "the confirmation")).resolves.toBe(true);
     m.stopSound();
     expect(fixture.log.lines()).toEqual([M + "WARNING: Already connected.", NO_CONNECTION]);
     await s.waitForClient();
     s.push('{"status":"CONNECTED"}');
-    await expect(first).resolves.toBe(true);
+    await expect(within(first, "the connect's result")).resolves.toBe(true);
     expect(fixture.requested).toHaveLength(1);
     expect(s.received).toEqual([]);
   });
@@ -183,7 +183,7 @@ describe("connect", () => {
     try {
       const m = KioskControlManager.freshInstance();
       m.kioskIp = "10.0.0.5";
-      await expect(m.connect()).resolves.toBe(hasWebSocket);
+      await expect(within(m.connect(), "the connect's result")).resolves.toBe(hasWebSocket);
     } finally {
       scope.WebSocket = runtimeWebSocket;
     }
@@ -191,7 +191,7 @@ describe("connect", () => {
   });
 
   it("refuses without an IP and opens nothing", async () => {
-    await expect(manager(null).connect()).resolves.toBe(false);
+    await expect(within(manager(null).connect(), "the connect's result")).resolves.toBe(false);
     expect(fixture.requested).toEqual([]);
     expect(fixture.log.lines()).toEqual([M + "SEVERE: Kiosk IP is not set. Cannot connect."]);
   });
@@ -200,7 +200,7 @@ describe("connect", () => {
     // ws's own URL checks, with a socket that could only ever reach a closed loopback port.
     fixture.dial(`ws://127.0.0.1:${await closedPort()}/ws`);
     const m = manager(ip);
-    await expect(m.connect()).resolves.toBe(false);
+    await expect(within(m.connect(), "the connect's result")).resolves.toBe(false);
     expect(fixture.log.lines()).toEqual([expect.stringMatching(/^KioskControlManager:SEVERE: Failed to connect: \S/)]);
     expect(m.channel).toBeNull();
   });
@@ -210,7 +210,7 @@ describe("a confirmed connection", () => {
   async function connected(options: KioskSimulatorOptions = {}) {
     const s = await kiosk(options);
     const m = manager();
-    await expect(m.connect()).resolves.toBe(true);
+    await expect(within(m.connect(), "the confirmation")).resolves.toBe(true);
     fixture.log.clear();
     return { s, m };
   }
@@ -272,7 +272,7 @@ describe("a confirmed connection", () => {
   it("becomes Idle after an error on the stream, keeping the values", async () => {
     const k = await rawKiosk('{"status":"CONNECTED","volume":0.4}');
     const m = manager();
-    await expect(m.connect()).resolves.toBe(true);
+    await expect(within(m.connect(), "the confirmation")).resolves.toBe(true);
     k.end(k.peers[0], "break");
     await waitUntil(() => m.channel === null, "the failed stream");
     expect(m).toMatchObject({ subscription: null, isConnected: false });
@@ -287,7 +287,7 @@ describe("a confirmed connection", () => {
   it("keeps a new connection when the end of the failed one comes after it was opened", async () => {
     const k = await rawKiosk('{"status":"CONNECTED"}');
     const m = manager();
-    await expect(m.connect()).resolves.toBe(true);
+    await expect(within(m.connect(), "the confirmation")).resolves.toBe(true);
     const failed = m.channel as unknown as WebSocket;
     // Connect again as soon as the error has been handled; the failed socket's end is still to come.
     let again: Promise<boolean> | undefined;
@@ -301,10 +301,10 @@ describe("a confirmed connection", () => {
       onError.cancel();
     }
     expect(fixture.log.lines().at(-1)).toBe(M + "INFO: Connection closed.");
-    await expect(again).resolves.toBe(true);
+    await expect(within(again, "the connect's result")).resolves.toBe(true);
     expect(m.isConnected).toBe(true);
     m.stopSound();
-    const [frame] = await once(k.peers[1], "message");
+    const [frame] = await within(once(k.peers[1], "message"), "the command");
     expect(String(frame)).toBe('{"command":"stopSound"}');
   });
 
@@ -359,7 +359,7 @@ it("disconnects while still opening, and the waiting attempt then runs out of ti
   await m.disconnect();
   expect(m.channel).toBeNull();
   await jest.advanceTimersByTimeAsync(15_000);
-  await expect(result).resolves.toBe(false);
+  await expect(within(result, "the connect's result")).resolves.toBe(false);
   expect(fixture.log.lines()).toEqual([M + "INFO: Disconnecting WebSocket...", M + "SEVERE: WebSocket connection failed."]);
 });
 
@@ -372,11 +372,11 @@ it("leaves a newer connection alone when an earlier attempt runs out of time", a
   const second = m.connect();
   await s.waitForClient();
   s.push('{"status":"CONNECTED"}');
-  await expect(second).resolves.toBe(true);
+  await expect(within(second, "the connect's result")).resolves.toBe(true);
   const { channel } = m;
 
   await jest.advanceTimersByTimeAsync(15_000);
-  await expect(first).resolves.toBe(false);
+  await expect(within(first, "the connect's result")).resolves.toBe(false);
   expect(m.channel).toBe(channel);
   expect(m.isConnected).toBe(true);
   m.stopSound();

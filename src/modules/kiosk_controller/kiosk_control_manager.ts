@@ -1,4 +1,5 @@
 import { Logger } from "../../logging/logging";
+import { isWellFormedKioskAddress, malformedAddressMessage } from "./kiosk_address";
 import { encodeCommand, handleFrame, kioskUrl, type KioskCommand } from "./kiosk_protocol";
 // The other end of the state's call into the manager (see kiosk_state.ts).
 // eslint-disable-next-line import/no-cycle
@@ -61,6 +62,13 @@ export class KioskControlManager {
     }
     if (this.kioskIp == null) {
       this.logger.severe("Kiosk IP is not set. Cannot connect.");
+      return false;
+    }
+    // React Native's WebSocket checks nothing: on Android the URL is parsed on
+    // a native thread, where a malformed one throws past every catch here.
+    if (!isWellFormedKioskAddress(this.kioskIp)) {
+      this.logger.severe("Failed to connect: " + malformedAddressMessage(this.kioskIp));
+      this._cleanup();
       return false;
     }
     const confirmation = new Confirmation();

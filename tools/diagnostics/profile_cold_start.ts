@@ -1,42 +1,34 @@
 /**
- * A look inside a cold load, never a timed figure (the profiler slows the page
- * down): records a Chromium trace with V8's CPU profiler of a page load in a
- * new context, from navigation to "Scan QR Code" laid out, and prints where
- * the main thread's time goes: Blink's and V8's own work (script compile,
- * evaluation, style, layout), then the JavaScript samples by package and by
- * function, self time, and by the module whose evaluation the sample is in.
- * Make the export with source maps and `WEB_EXPORT_ENV` (see
- * tools/bench_support/profile_connect.ts), then:
- *
- *   npx tsx tools/bench_support/profile_cold_start.ts /tmp/prof [RUNS] [TOP]
- *
- * NOPROF=1 leaves the profiler out, for the load's real timings; TRACE=x.json keeps
- * each run's trace for Chromium's performance panel; EXTRA_CATEGORIES=a,b records
- * more trace categories (disabled-by-default-v8.compile shows which thread
- * compiles what).
+ * `npm run profile:cold-start`: a look inside a cold load, never a timed
+ * figure (the profiler slows the page down). Records a Chromium trace with
+ * V8's CPU profiler of a page load in a new context, from navigation to "Scan
+ * QR Code" laid out, and prints where the main thread's time goes: Blink's and
+ * V8's own work (script compile, evaluation, style, layout), then the
+ * JavaScript samples by package and by function, self time, and by the module
+ * whose evaluation the sample is in. The flags are in options.ts (`--help`).
  */
 import { writeFileSync } from "node:fs";
-import path from "node:path";
 
 import { SourceMapConsumer } from "source-map-js";
 
+import { readCommandLine } from "../cli_support/command_line";
+import { runMain } from "../cli_support/run_until_stopped";
 import { startStaticServer } from "../web_server/static_server";
-import { checkClean, launchChromium, newBenchPage } from "./browser";
+import { checkClean, launchChromium, newBenchPage } from "../bench_support/browser";
+import { appStartScript } from "../bench_support/timings";
 import { packageOf, samplesOf, sourceMapsOf, type CallFrame, type TraceEvent } from "./cpu_profile";
+import { parseProfileColdStartArgs, PROFILE_COLD_START_USAGE } from "./options";
+import { sourceMappedExport } from "./source_mapped_export";
 
-const CATEGORIES = ["devtools.timeline", "disabled-by-default-devtools.timeline", "toplevel", "v8.execute", "v8", "blink.user_timing", ...(process.env.EXTRA_CATEGORIES?.split(",") ?? [])];
+const CATEGORIES = ["devtools.timeline", "disabled-by-default-devtools.timeline", "toplevel", "v8.execute", "v8", "blink.user_timing"];
 const PROFILER = "disabled-by-default-v8.cpu_profiler";
 
-const distDir = path.resolve(process.argv[2] ?? "dist");
-const runs = Number(process.argv[3] ?? "3");
-const topCount = Number(process.argv[4] ?? "25");
-
-const mapFor = sourceMapsOf(distDir);
+type SourceMaps = ReturnType<typeof sourceMapsOf>;
 
 /** A source's path from its package, or from src/ for the app's own files. */
 const fileOf = (source: string) => source.replace(/^.*node_modules\//, "").replace(/^.*?(src\/)/, "$1");
 
-function describe(frame: CallFrame): { fn: string; pkg: string; file: string } {
+function describe(mapFor: SourceMaps, frame: CallFrame): { fn: string; pkg: string; file: string } {
   if (!frame.url) return { fn: frame.functionName || "(anonymous)", pkg: frame.functionName || "(native)", file: "" };
   const pos = mapFor(frame.url)?.originalPositionFor({ line: frame.lineNumber + 1, column: frame.columnNumber });
   if (!pos?.source) return { fn: `${frame.functionName} ${frame.url.split("/").pop()}`, pkg: frame.url.split("/").pop() ?? "?", file: "" };
@@ -45,7 +37,7 @@ function describe(frame: CallFrame): { fn: string; pkg: string; file: string } {
 }
 
 /** The file a module factory wraps: the factory itself has no mapping, its first statement has. */
-function moduleOfFactory(frame: CallFrame): string {
+function moduleOfFactory(mapFor: SourceMaps, frame: CallFrame): string {
   const map = frame.url ? mapFor(frame.url) : null;
   const pos = map?.originalPositionFor({ line: frame.lineNumber + 1, column: frame.columnNumber, bias: SourceMapConsumer.LEAST_UPPER_BOUND });
   return pos?.source ? fileOf(pos.source) : "?";
@@ -61,13 +53,18 @@ function top(map: Map<string, number>, count: number): string {
     .join("\n");
 }
 
-async function main(): Promise<void> {
+async function main(): Promise<number> {
+  const request = readCommandLine(parseProfileColdStartArgs, PROFILE_COLD_START_USAGE);
+  if (typeof request === "number") return request;
+  const { runs, top: topCount, trace, profiler } = request;
+  const distDir = await sourceMappedExport(request.dist);
+  const mapFor = sourceMapsOf(distDir);
   const server = await startStaticServer({ root: distDir, port: 0 });
   const browser = await launchChromium();
   try {
     for (let run = 0; run <= runs; run++) {
-      const page = await newBenchPage(browser, `window.benchStart = benchProbe.whenTextsShown(["Scan QR Code"]);`);
-      const categories = process.env.NOPROF ? CATEGORIES : [...CATEGORIES, PROFILER];
+      const page = await newBenchPage(browser, appStartScript);
+      const categories = [...CATEGORIES, ...request.categories, ...(profiler ? [PROFILER] : [])];
       if (run > 0) await browser.startTracing(page.page, { categories });
       await page.page.goto(server.url);
       const shown = (await page.page.evaluate("benchStart")) as number;
@@ -78,7 +75,7 @@ async function main(): Promise<void> {
       const buffer = await browser.stopTracing();
       checkClean([page]);
       await page.close();
-      if (process.env.TRACE) writeFileSync(process.env.TRACE.replace(/\.json$/, `-${run}.json`), buffer);
+      if (trace) writeFileSync(trace.replace(/(\.json)?$/, `-${run}.json`), buffer);
       const parsed = JSON.parse(buffer.toString("utf8"));
       const events: TraceEvent[] = parsed.traceEvents ?? parsed;
       const navigation = events.find((e) => e.name === "navigationStart" && e.args?.data?.isLoadingMainFrame && e.args?.data?.documentLoaderURL?.startsWith("http"));
@@ -99,7 +96,7 @@ async function main(): Promise<void> {
       console.log("  main thread, by trace event (nested events count in each):\n" + top(blink, 30));
       const scripts = events.filter((e) => e.pid === pid && e.tid === tid && e.name === "EvaluateScript" && e.ts >= from && e.ts <= to);
       for (const s of scripts) console.log(`  script ${String(s.args?.data?.url).split("/").pop()} at +${((s.ts - from) / 1000).toFixed(1)} for ${((s.dur ?? 0) / 1000).toFixed(1)} ms`);
-      if (process.env.NOPROF) continue;
+      if (!profiler) continue;
 
       const samples = samplesOf(events, pid, tid);
       const byPackage = new Map<string, number>();
@@ -110,12 +107,12 @@ async function main(): Promise<void> {
       const byModule = new Map<string, number>();
       for (const { time, dur, stack } of samples) {
         if (time < from || time > to || stack.length === 0) continue;
-        const what = describe(stack[0].callFrame);
+        const what = describe(mapFor, stack[0].callFrame);
         add(byPackage, what.pkg, dur);
         add(byFunction, what.fn, dur);
         if (what.file) add(byFile, what.file, dur);
-        const factory = stack.findIndex((_node, i) => i + 1 < stack.length && describe(stack[i + 1].callFrame).fn.startsWith("loadModuleImplementation "));
-        add(byModule, factory < 0 ? "(outside any module's evaluation)" : moduleOfFactory(stack[factory].callFrame), dur);
+        const factory = stack.findIndex((_node, i) => i + 1 < stack.length && describe(mapFor, stack[i + 1].callFrame).fn.startsWith("loadModuleImplementation "));
+        add(byModule, factory < 0 ? "(outside any module's evaluation)" : moduleOfFactory(mapFor, stack[factory].callFrame), dur);
       }
       console.log(`  JavaScript samples by package, self time:\n${top(byPackage, topCount)}`);
       console.log(`  by file, self time:\n${top(byFile, topCount)}`);
@@ -126,9 +123,7 @@ async function main(): Promise<void> {
     await browser.close();
     await server.stop();
   }
+  return 0;
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+runMain(main);

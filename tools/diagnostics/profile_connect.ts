@@ -1,31 +1,24 @@
 /**
- * A look inside a connect press, never a timed figure (the profiler slows the
- * page down by half or more): records a Chromium trace with V8's CPU profiler
- * of a press on "Connect" in a web export, against the kiosk simulator on
- * 127.0.0.1:8080, and prints where the main thread's time goes between the
- * socket's events, by source module, by function, by component and by
- * Blink's own work. Make the export with source maps, so that the minified
- * bundle's functions map back to their files, and with the bundler settings of
- * every web export (`WEB_EXPORT_ENV` in tools/web_server/web_build.ts):
- *
- *   EXPO_OFFLINE=1 EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 EXPO_UNSTABLE_TREE_SHAKING=1 \
- *     npx expo export --platform web --output-dir /tmp/prof --source-maps true
- *   npx tsx tools/bench_support/profile_connect.ts /tmp/prof [RUNS] [TRACE.json]
- *
- * CHRONO=1 adds a time line in 2 ms steps, PASSES=1 each React render pass
- * with its components (PASS_TOP=N of them), NOPROF=1 leaves the profiler out
- * (the trace's own timings are then the page's real ones). TRACE.json keeps
- * each run's trace for Chromium's performance panel.
+ * `npm run profile:connect`: a look inside a connect press, never a timed
+ * figure (the profiler slows the page down by half or more). Records a
+ * Chromium trace with V8's CPU profiler of a press on "Connect" in a web
+ * export, against the kiosk simulator on 127.0.0.1:8080, and prints where the
+ * main thread's time goes between the socket's events, by source module, by
+ * function, by component and by Blink's own work. The flags are in options.ts
+ * (`--help`).
  */
 import { writeFileSync } from "node:fs";
-import path from "node:path";
 
+import { readCommandLine } from "../cli_support/command_line";
+import { runMain } from "../cli_support/run_until_stopped";
 import { startStaticServer } from "../web_server/static_server";
-import { checkClean, launchChromium, newBenchPage } from "./browser";
+import { checkClean, launchChromium, newBenchPage } from "../bench_support/browser";
+import { startAppKiosk } from "../bench_support/kiosk";
+import { socketTraceScript } from "../bench_support/page_probe";
+import { KIOSK_LABELS, KIOSK_VALUES } from "../bench_support/session";
 import { packageOf, samplesOf, sourceMapsOf, type CallFrame, type Sample, type TraceEvent } from "./cpu_profile";
-import { startAppKiosk } from "./kiosk";
-import { socketTraceScript } from "./page_probe";
-import { KIOSK_LABELS, KIOSK_VALUES } from "./session";
+import { parseProfileConnectArgs, PROFILE_CONNECT_USAGE } from "./options";
+import { sourceMappedExport } from "./source_mapped_export";
 
 const CATEGORIES = [
   "devtools.timeline",
@@ -37,14 +30,16 @@ const CATEGORIES = [
   "blink.user_timing",
 ];
 
-const distDir = path.resolve(process.argv[2] ?? "dist");
-const runs = Number(process.argv[3] ?? "3");
-const outFile = process.argv[4];
+type Describe = (frame: CallFrame) => { fn: string; module: string; where: string };
 
-const mapFor = sourceMapsOf(distDir);
+/** Names a profiled frame after its source file, through the export's source maps. */
+function frameDescriber(distDir: string): Describe {
+  const mapFor = sourceMapsOf(distDir);
+  const frameNames = new Map<string, { fn: string; module: string; where: string }>();
+  return (frame) => describeFrame(frame, mapFor, frameNames);
+}
 
-const frameNames = new Map<string, { fn: string; module: string; where: string }>();
-function describe(frame: CallFrame): { fn: string; module: string; where: string } {
+function describeFrame(frame: CallFrame, mapFor: ReturnType<typeof sourceMapsOf>, frameNames: Map<string, { fn: string; module: string; where: string }>): { fn: string; module: string; where: string } {
   const key = `${frame.url}:${frame.lineNumber}:${frame.columnNumber}:${frame.functionName}`;
   let found = frameNames.get(key);
   if (found) return found;
@@ -100,7 +95,7 @@ const PHASES: [RegExp, string][] = [
 ];
 
 /** A time line in 2 ms steps: what the main thread was doing, by phase and by the component or source function nearest the leaf. */
-function chronological(samples: Sample[], from: number, to: number, offset: number, released: number): void {
+function chronological(describe: Describe, samples: Sample[], from: number, to: number, offset: number, released: number): void {
   const step = 2000;
   for (let t = from; t < to; t += step) {
     const phases = new Map<string, number>();
@@ -120,11 +115,11 @@ function chronological(samples: Sample[], from: number, to: number, offset: numb
 }
 
 /** Each React render pass (a run of samples inside renderRootSync/commitRoot) with the components it rendered. */
-function renderPasses(samples: Sample[], from: number, to: number, offset: number, released: number): void {
+function renderPasses(describe: Describe, passTop: number, samples: Sample[], from: number, to: number, offset: number, released: number): void {
   let pass: { start: number; end: number; render: number; commit: number; passive: number; components: Map<string, number> } | null = null;
   const flush = () => {
     if (!pass) return;
-    const comps = [...pass.components.entries()].sort((x, y) => y[1] - x[1]).slice(0, Number(process.env.PASS_TOP ?? 12)).map(([k, v]) => `${k.replace(/ (.*\/)?([^/]+\/[^/]+):\d+$/, " $2")} ${(v / 1000).toFixed(1)}`).join("; ");
+    const comps = [...pass.components.entries()].sort((x, y) => y[1] - x[1]).slice(0, passTop).map(([k, v]) => `${k.replace(/ (.*\/)?([^/]+\/[^/]+):\d+$/, " $2")} ${(v / 1000).toFixed(1)}`).join("; ");
     console.log(`    pass +${((pass.start - offset) / 1000 - released).toFixed(1)}..+${((pass.end - offset) / 1000 - released).toFixed(1)}: render ${(pass.render / 1000).toFixed(1)}, commit ${(pass.commit / 1000).toFixed(1)}, passive ${(pass.passive / 1000).toFixed(1)} ms; ${comps}`);
     pass = null;
   };
@@ -157,7 +152,12 @@ function renderPasses(samples: Sample[], from: number, to: number, offset: numbe
   flush();
 }
 
-async function main(): Promise<void> {
+async function main(): Promise<number> {
+  const request = readCommandLine(parseProfileConnectArgs, PROFILE_CONNECT_USAGE);
+  if (typeof request === "number") return request;
+  const { runs, trace: outFile, timeline, passes, passTop, profiler } = request;
+  const distDir = await sourceMappedExport(request.dist);
+  const describe = frameDescriber(distDir);
   const kiosk = await startAppKiosk({ ...KIOSK_VALUES });
   const server = await startStaticServer({ root: distDir, port: 0 });
   const browser = await launchChromium();
@@ -169,7 +169,7 @@ async function main(): Promise<void> {
       await app.page.getByLabel("IP Address").fill("127.0.0.1");
       await app.page.waitForTimeout(300);
       const warm = run === 0;
-      if (!warm) await browser.startTracing(app.page, { categories: process.env.NOPROF ? CATEGORIES.filter((c) => !c.includes("cpu_profiler")) : CATEGORIES });
+      if (!warm) await browser.startTracing(app.page, { categories: profiler ? CATEGORIES : CATEGORIES.filter((c) => !c.includes("cpu_profiler")) });
       const synced = (await app.page.evaluate("benchSync()")) as number;
       await app.page.evaluate(`window.benchShown = benchProbe.whenTextsShown(${JSON.stringify(KIOSK_LABELS)}); undefined`);
       await app.page.getByRole("button", { name: "Connect", exact: true }).click();
@@ -187,13 +187,13 @@ async function main(): Promise<void> {
       await app.close();
       const trace = JSON.parse(buffer.toString("utf8"));
       const events: TraceEvent[] = trace.traceEvents ?? trace;
-      if (outFile) writeFileSync(outFile.replace(/\.json$/, `-${run}.json`), buffer);
+      if (outFile) writeFileSync(outFile.replace(/(\.json)?$/, `-${run}.json`), buffer);
       const stamp = events.find((e) => e.name === "TimeStamp" && String(e.args?.data?.message).startsWith("bench-sync "));
       if (!stamp) throw new Error("the sync stamp is not in the trace");
       const offset = stamp.ts - synced * 1000; // trace µs = page ms * 1000 + offset
       const { pid, tid } = stamp;
       const toTrace = (pageMs: number) => pageMs * 1000 + offset;
-      const samples = process.env.NOPROF ? [] : samplesOf(events, pid, tid);
+      const samples = profiler ? samplesOf(events, pid, tid) : [];
 
       marks.push(["pointerdown", pressed], ["pointerup (release)", released], ["labels shown", shown]);
       marks.sort((a, b) => a[1] - b[1]);
@@ -206,7 +206,7 @@ async function main(): Promise<void> {
         .map((e) => `+${((e.ts - offset) / 1000 - released).toFixed(1)} (${((e.dur ?? 0) / 1000).toFixed(1)} ms)`);
       console.log(`  main-thread tasks ≥ 1 ms: ${tasks.join(", ")}`);
 
-      if (process.env.PASSES) renderPasses(samples, toTrace(released), toTrace(shown), offset, released);
+      if (passes) renderPasses(describe, passTop, samples, toTrace(released), toTrace(shown), offset, released);
       // Stretches between the marks that matter.
       const at = (prefix: string, nth = 0) => marks.filter(([w]) => w.startsWith(prefix))[nth]?.[1];
       const received = marks.filter(([w]) => w.startsWith("received"));
@@ -266,7 +266,7 @@ async function main(): Promise<void> {
         for (const line of top(bySelf, 14, total)) console.log(`      ${line}`);
         console.log("    by function (inclusive):");
         for (const line of top(byInclusive, 30, total)) console.log(`      ${line}`);
-        if (process.env.CHRONO) chronological(samples, a, b, offset, released);
+        if (timeline) chronological(describe, samples, a, b, offset, released);
         const blink = blinkWork(events, pid, tid, a, b);
         console.log("    component renders (innermost component function, its own render only):");
         for (const line of top(byComponent, 25, total)) console.log(`      ${line}`);
@@ -281,9 +281,7 @@ async function main(): Promise<void> {
     await server.stop();
     await kiosk.stop();
   }
+  return 0;
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+runMain(main);

@@ -1,16 +1,10 @@
 /**
- * What a source-mapped web export's JavaScript is made of: per package and per
- * module, raw bytes and what gzip would save without it (the file gzipped at
- * level 9 as the cold-start benchmark weighs it, minus the same file without
- * the module's `__d(…)` line). Metro's wrapper of each module
- * (`__d(function(g,r,i,a,m,e,d){` … `},id,[deps]);`) is counted apart.
- *
- *   npx tsx tools/bench_support/size_table.ts DIST [--modules N] [--json OUT] [--why TEXT]
- *
- * DIST is an `expo export --platform web --source-maps true` (see the header
- * of profile_cold_start.ts); with --json the table is also written as JSON,
- * for comparing two exports; --why TEXT lists what requires each module whose
- * source path holds TEXT.
+ * `npm run size-table`: what a source-mapped web export's JavaScript is made
+ * of: per package and per module, raw bytes and what gzip would save without
+ * it (the file gzipped at level 9 as the cold-start benchmark weighs it, minus
+ * the same file without the module's `__d(…)` line). Metro's wrapper of each
+ * module (`__d(function(g,r,i,a,m,e,d){` … `},id,[deps]);`) is counted apart.
+ * The flags are in options.ts (`--help`).
  */
 import { readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
@@ -18,7 +12,11 @@ import { gzipSync } from "node:zlib";
 
 import { SourceMapConsumer } from "source-map-js";
 
-import { javaScriptFiles, startupJavaScriptFiles } from "./web_builds";
+import { readCommandLine } from "../cli_support/command_line";
+import { runMain } from "../cli_support/run_until_stopped";
+import { javaScriptFiles, startupJavaScriptFiles } from "../bench_support/web_builds";
+import { parseSizeTableArgs, SIZE_TABLE_USAGE } from "./options";
+import { sourceMappedExport } from "./source_mapped_export";
 
 export interface ModuleSize {
   file: string;
@@ -105,13 +103,10 @@ export function moduleSizes(distDir: string): ModuleSize[] {
   return sizes;
 }
 
-if (require.main === module) {
-  const [distDir, ...rest] = process.argv.slice(2);
-  if (!distDir) throw new Error("usage: size_table.ts DIST [--modules N] [--json OUT]");
-  const option = (name: string) => {
-    const at = rest.indexOf(name);
-    return at >= 0 ? rest[at + 1] : undefined;
-  };
+async function main(): Promise<number> {
+  const request = readCommandLine(parseSizeTableArgs, SIZE_TABLE_USAGE);
+  if (typeof request === "number") return request;
+  const distDir = await sourceMappedExport(request.dist);
   const sizes = moduleSizes(distDir);
   const startup = new Set(startupJavaScriptFiles(distDir));
   const kib = (bytes: number) => (bytes / 1024).toFixed(1).padStart(6);
@@ -131,18 +126,20 @@ if (require.main === module) {
     const wrappers = list.reduce((sum, size) => sum + size.wrapperRaw, 0);
     console.log(`  ${kib(total(list))} ${kib(totalRaw(list))} ${String(list.length).padStart(4)} ${kib(wrappers)}  ${pkg}${onDemand}`);
   }
-  const limit = Number(option("--modules") ?? 60);
+  const limit = request.modules;
   console.log(`\nlargest ${limit} modules (gzip saved, raw; KiB):`);
   for (const size of [...sizes].sort((a, b) => b.gzip - a.gzip).slice(0, limit)) {
     console.log(`  ${kib(size.gzip)} ${kib(size.raw)}  ${size.source}${startup.has(size.file) ? "" : " *"}`);
   }
-  const why = option("--why");
+  const why = request.why;
   if (why) {
     for (const size of sizes.filter((candidate) => candidate.source.includes(why))) {
       const importers = sizes.filter((candidate) => candidate.deps?.includes(size.id ?? -1)).map((candidate) => candidate.source);
       console.log(`\n${size.source} (id ${size.id}) is required by:\n    ${importers.join("\n    ") || "(nothing)"}`);
     }
   }
-  const json = option("--json");
-  if (json) writeFileSync(json, JSON.stringify(sizes, null, 1));
+  if (request.json) writeFileSync(request.json, JSON.stringify(sizes, null, 1));
+  return 0;
 }
+
+if (require.main === module) runMain(main);

@@ -1,0 +1,30 @@
+import { checkAsOkHttp } from "./okhttp_url";
+
+/**
+ * React Native's native WebSocket module as Android's behaves
+ * (ReactAndroid's WebSocketModule.kt), for `jest.mock` of
+ * "react-native/Libraries/WebSocket/NativeWebSocketModule". Its `connect`
+ * hands the URL to OkHttp's `Request.Builder().url(url)` on the native-modules
+ * thread: a malformed URL throws there, where no JavaScript catch reaches, and
+ * the app ends. The mock keeps each such throw in `appEndedBy` instead.
+ */
+export function androidWebSocketModule() {
+  const appEndedBy: Error[] = [];
+  const module = {
+    appEndedBy,
+    connect: jest.fn((url: string) => {
+      try {
+        checkAsOkHttp(url);
+      } catch (error) {
+        appEndedBy.push(error as Error);
+      }
+    }),
+    send: jest.fn(),
+    sendBinary: jest.fn(),
+    ping: jest.fn(),
+    close: jest.fn(),
+    addListener: jest.fn(),
+    removeListeners: jest.fn(),
+  };
+  return module;
+}
