@@ -23,7 +23,7 @@ module.exports = defineConfig([
   {
     files: ["src/**/*.{ts,tsx}"],
     // The wrappers themselves, and tests that hold them against what they wrap.
-    ignores: ["src/views/raised_button.tsx", "src/views/sound_drop_down.tsx", "src/**/*.test.{ts,tsx}"],
+    ignores: ["src/views/raised_button.tsx", "src/views/sound_drop_down.tsx", "src/views/value_slider.tsx", "src/**/*.test.{ts,tsx}"],
     rules: {
       "no-restricted-imports": [
         "error",
@@ -38,6 +38,10 @@ module.exports = defineConfig([
               name: "react-native-paper",
               importNames: ["Menu"],
               message: "Use SoundDropDown (src/views/sound_drop_down.tsx), which keeps Paper's menu from getting stuck shut.",
+            },
+            {
+              name: "@react-native-community/slider",
+              message: "Use ValueSlider (src/views/value_slider.tsx): on the web the library brings all of react-native-web into the start-up script.",
             },
           ],
         },

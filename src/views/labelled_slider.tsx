@@ -1,10 +1,10 @@
-import Slider from "@react-native-community/slider";
 import { memo, useMemo, useRef, type KeyboardEvent } from "react";
 import { Platform, StyleSheet, type AccessibilityActionEvent, type ViewStyle } from "react-native";
 import { Text } from "react-native-paper";
 
 import { PRIMARY_COLOR, TEXT_COLOR, TOUCH_TARGET_SIZE } from "../theme";
 import type { KioskNumberField } from "./use_kiosk_state";
+import { ValueSlider } from "./value_slider";
 
 /** An arrow key moves the value by one shown digit. */
 export const KEY_STEP = 0.01;
@@ -113,7 +113,7 @@ export const LabelledSlider = memo(function LabelledSlider({ prefix, field, valu
   return (
     <>
       <Text style={styles.label}>{prefix + text}</Text>
-      <Slider
+      <ValueSlider
         minimumValue={0}
         maximumValue={1}
         // The kiosk may report a value outside 0..1; the label shows it, the thumb stops at the end.
