@@ -11,7 +11,7 @@
 # removes with tools:node="remove" (app.json android.blockedPermissions).
 # Libraries that Gradle fetches from Maven (ML Kit under expo-camera, AndroidX)
 # are out of reach here; after a real build, `aapt2 dump permissions` on the APK
-# shows the final list (see README).
+# shows the final list (see docs/permissions.md).
 #
 # Usage: tools/native_config/check_android_manifest.sh [--project DIR] [--keep]
 #   --project DIR  check an already prebuilt scratch copy instead of making one

@@ -2,7 +2,7 @@
 # Generates the iOS project from app.json in a scratch copy of the app and
 # checks its Info.plist: the camera and local-network texts, App Transport
 # Security open to the local network only (the kiosk speaks plain ws://), and
-# no usage text beyond those and the microphone's (see README: expo-camera's
+# no usage text beyond those and the microphone's (see docs/permissions.md: expo-camera's
 # binary refers to the microphone, and App Store Connect refuses a build whose
 # code does so without the text, ITMS-90683).
 #
