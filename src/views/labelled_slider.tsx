@@ -7,9 +7,9 @@ import type { KioskNumberField } from "./use_kiosk_state";
 import { ValueSlider } from "./value_slider";
 
 /** An arrow key moves the value by one shown digit. */
-export const KEY_STEP = 0.01;
+const KEY_STEP = 0.01;
 /** Page Up / Page Down and the screen reader's increment / decrement move it by a tenth. */
-export const PAGE_STEP = 0.1;
+const PAGE_STEP = 0.1;
 
 const clamp = (value: number) => Math.min(1, Math.max(0, value));
 

@@ -164,7 +164,7 @@ function ScanWindowOverlay() {
   );
 }
 
-export const SCAN_WINDOW_SIZE = 250;
+const SCAN_WINDOW_SIZE = 250;
 const CORNER_LENGTH = 30;
 const CORNER_WIDTH = 10;
 const CORNER_RADIUS = 10;
