@@ -82,6 +82,13 @@ export const GAP_LARGE = 20;
 /** The least height (and width) a control can be touched in, per the platforms' guidelines. */
 export const TOUCH_TARGET_SIZE = 48;
 
+/** The connect button's busy ring: its diameter, and its colour, the raised buttons' label colour. */
+export const CONNECTING_RING_SIZE = 20;
+export const CONNECTING_RING_COLOR = WHITE;
+
+/** The slider's thumb diameter in the browser, as the slider library draws it there. */
+export const WEB_SLIDER_THUMB_SIZE = 20;
+
 const DEFAULT_FONT_FAMILY = "OpenSans";
 
 /** `color` ("#RRGGBB") at `opacity` (0..1), as "rgba(r, g, b, opacity)". */
