@@ -13,12 +13,12 @@ export interface ScannedCode {
   text?: string;
 }
 
-export interface ScanSubscription {
+interface ScanSubscription {
   cancel(): void;
 }
 
 /** The codes a scanner view decodes, one event per code, until the view goes away. */
-export interface ScannedCodeStream {
+interface ScannedCodeStream {
   listen(onData: (code: ScannedCode) => void): ScanSubscription;
 }
 
