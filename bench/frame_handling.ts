@@ -34,7 +34,7 @@ function random(seed: number): () => number {
  * What a kiosk sends in a session: mostly value pushes, some sound lists,
  * a few confirmations, messages the remote ignores, and some invalid frames.
  */
-export function makeFrames(count = FRAME_COUNT): { frames: string[]; mix: string } {
+function makeFrames(count = FRAME_COUNT): { frames: string[]; mix: string } {
   const next = random(20240601);
   const value = () => Math.round(next() * 100) / 100;
   const names = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => `${prefix}_${i + 1}_${Math.floor(next() * 1000)}.mp3`);

@@ -23,11 +23,14 @@ import { AppIcon } from "./views/app_icon";
 import { ControlView } from "./views/control_view";
 import { IpEntryView } from "./views/ip_entry_view";
 
+// The shell's theme builders belong to the entry's surface, beside the frame
+// they theme, whether or not a module takes them from here (`@public` tells knip).
+/** @public */
 export { _NoTransitionPageTransitionsBuilder } from "./page_transitions";
+/** @public */
 export { _buildLightTheme, _buildTextTheme } from "./theme";
-export type { PelmoraTheme } from "./theme";
 
-export const APP_TITLE = "Pelmora";
+const APP_TITLE = "Pelmora";
 
 export type { RootStackParamList } from "./navigation_types";
 
@@ -97,7 +100,7 @@ export function initialSafeAreaMetrics(): Metrics | undefined {
 }
 
 /** The root's long-lived state: its logger, and what it records as it comes and goes. */
-export class _MyAppState {
+class _MyAppState {
   readonly logger = Logger.named("_MyAppState");
 
   /** Put on screen: the first line of every run. */

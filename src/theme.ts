@@ -10,10 +10,10 @@ export type TextRole = `${MD3TypescaleKey}`;
 export type TextRoleStyle = MD3Theme["fonts"][MD3TypescaleKey] & { color?: string };
 
 /** The fifteen text roles and Paper's role-less `default`. */
-export type TextRoles = Record<TextRole, TextRoleStyle> & Pick<MD3Theme["fonts"], "default">;
+type TextRoles = Record<TextRole, TextRoleStyle> & Pick<MD3Theme["fonts"], "default">;
 
 /** Background, label and shape of every raised (contained) button. */
-export interface RaisedButtonStyle {
+interface RaisedButtonStyle {
   backgroundColor: string;
   foregroundColor: string;
   /** Larger than half of any button's height, so both short ends are semicircles. */
@@ -82,7 +82,14 @@ export const GAP_LARGE = 20;
 /** The least height (and width) a control can be touched in, per the platforms' guidelines. */
 export const TOUCH_TARGET_SIZE = 48;
 
-export const DEFAULT_FONT_FAMILY = "OpenSans";
+/** The connect button's busy ring: its diameter, and its colour, the raised buttons' label colour. */
+export const CONNECTING_RING_SIZE = 20;
+export const CONNECTING_RING_COLOR = WHITE;
+
+/** The slider's thumb diameter in the browser, as the slider library draws it there. */
+export const WEB_SLIDER_THUMB_SIZE = 20;
+
+const DEFAULT_FONT_FAMILY = "OpenSans";
 
 /** `color` ("#RRGGBB") at `opacity` (0..1), as "rgba(r, g, b, opacity)". */
 export function withOpacity(color: string, opacity: number): string {
@@ -90,7 +97,7 @@ export function withOpacity(color: string, opacity: number): string {
   return `rgba(${red}, ${green}, ${blue}, ${opacity})`;
 }
 
-export const RAISED_BUTTON_STYLE: Readonly<RaisedButtonStyle> = {
+const RAISED_BUTTON_STYLE: Readonly<RaisedButtonStyle> = {
   backgroundColor: ORANGE,
   foregroundColor: WHITE,
   borderRadius: 1000,

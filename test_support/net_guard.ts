@@ -44,7 +44,7 @@ function targetOf(args: unknown[]): { host: string | undefined; port: unknown } 
 }
 
 /** Installs the guard once per process; later calls do nothing. */
-export function installNetGuard(): void {
+function installNetGuard(): void {
   const proto = net.Socket.prototype as unknown as Record<symbol, unknown> & { connect: (...args: unknown[]) => unknown };
   if (proto[marker]) return;
   const connect = proto.connect;
@@ -65,7 +65,7 @@ export function installNetGuard(): void {
  * The global WebSocket of a test environment (Node's own, or React Native's),
  * wrapped to refuse other hosts by URL before it is made.
  */
-export function guardGlobalWebSocket(scope: { WebSocket?: unknown }): void {
+function guardGlobalWebSocket(scope: { WebSocket?: unknown }): void {
   const Native = scope.WebSocket as (new (url: string | URL, ...rest: unknown[]) => object) | undefined;
   if (typeof Native !== "function" || (Native as unknown as Record<symbol, unknown>)[marker]) return;
   const Guarded = new Proxy(Native, {

@@ -21,7 +21,7 @@ export async function settle(predicate: () => boolean, what: string, ms = 15_000
  * kiosk's replies changed. Under fake timers the clock moves to that frame;
  * under real ones a frame asked for now runs after every frame asked before it.
  */
-export async function nextFrame(): Promise<void> {
+async function nextFrame(): Promise<void> {
   await act(async () => {
     if ("clock" in setTimeout) jest.advanceTimersToNextFrame();
     else await new Promise((resolve) => requestAnimationFrame(resolve));

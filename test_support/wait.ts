@@ -13,7 +13,7 @@ export function useFakeAppTimers(): void {
  * client): it comes within milliseconds, so a wait this long means it is not
  * coming, and the test fails at once instead of running into its time-out.
  */
-export const FRAME_WAIT_MS = 2_000;
+const FRAME_WAIT_MS = 2_000;
 
 /** Lets real I/O run until `predicate` holds; fails after `ms` of real time. */
 export async function waitUntil(predicate: () => boolean, what: string, ms = FRAME_WAIT_MS): Promise<void> {

@@ -21,7 +21,7 @@ const NEUTRAL_CHROMA = 128;
 const QUIET_ZONE_MODULES = 4;
 
 /** Encodes grey frames (one luma byte per pixel) as a Y4M video. */
-export function y4mVideo(luma: Uint8Array, options: Y4mOptions = {}): Buffer {
+function y4mVideo(luma: Uint8Array, options: Y4mOptions = {}): Buffer {
   const { width = 640, height = 480, frames = 10 } = options;
   if (width % 2 !== 0 || height % 2 !== 0) throw new Error("4:2:0 video needs an even width and height");
   if (luma.length !== width * height) throw new Error(`luma plane holds ${luma.length} bytes, not ${width * height}`);
@@ -35,7 +35,7 @@ export function y4mVideo(luma: Uint8Array, options: Y4mOptions = {}): Buffer {
  * The luma plane of a black-on-white QR code of `text`, centred in a white frame,
  * each module a whole number of pixels, with the quiet zone inside the frame.
  */
-export function qrCodeLuma(text: string, width = 640, height = 480): Uint8Array {
+function qrCodeLuma(text: string, width = 640, height = 480): Uint8Array {
   const { modules } = QRCode.create(text, { errorCorrectionLevel: "M" });
   const span = modules.size + 2 * QUIET_ZONE_MODULES;
   const modulePixels = Math.floor((Math.min(width, height) * 0.8) / span);

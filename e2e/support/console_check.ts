@@ -7,7 +7,7 @@
 const LOG_RECORD = /^[^:\s]+:(?:ALL|INFO|WARNING|SEVERE): \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}(?:\d{3})?: /;
 
 /** True for a console line that the app's log printer wrote. */
-export function isLogRecord(line: string): boolean {
+function isLogRecord(line: string): boolean {
   return LOG_RECORD.test(line);
 }
 

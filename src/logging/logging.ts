@@ -24,9 +24,9 @@ export interface LogRecord {
   readonly timeMicros: number;
 }
 
-export type RecordListener = (record: LogRecord) => void;
+type RecordListener = (record: LogRecord) => void;
 
-export interface LogSubscription {
+interface LogSubscription {
   cancel(): void;
 }
 

@@ -85,7 +85,12 @@ const GLYPHS: Record<string, (size: number, color: string) => ReactNode> = {
   ),
 };
 
-// Paper's components load an icon set by this module's default export.
+/**
+ * Paper's components load an icon set by this module's default export: Metro
+ * hands them this file for it (metro.config.js), so no import names it.
+ * @public
+ * @alias
+ */
 export default AppIcon;
 
 const styles = StyleSheet.create({

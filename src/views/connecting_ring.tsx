@@ -1,8 +1,7 @@
 import { StyleSheet } from "react-native";
 import { ActivityIndicator } from "react-native-paper";
 
-const RING_SIZE = 20;
-const RING_COLOR = "#FFFFFF";
+import { CONNECTING_RING_COLOR, CONNECTING_RING_SIZE } from "../theme";
 
 /**
  * The connect button's face while a connection is being opened. On Android and
@@ -11,12 +10,12 @@ const RING_COLOR = "#FFFFFF";
  */
 export function ConnectingRing() {
   // Paper draws the ring with a stroke of a tenth of its size: 2 at 20.
-  return <ActivityIndicator size={RING_SIZE} color={RING_COLOR} style={styles.ring} accessibilityLabel="Connecting" />;
+  return <ActivityIndicator size={CONNECTING_RING_SIZE} color={CONNECTING_RING_COLOR} style={styles.ring} accessibilityLabel="Connecting" />;
 }
 
 const styles = StyleSheet.create({
   ring: {
-    width: RING_SIZE,
-    height: RING_SIZE,
+    width: CONNECTING_RING_SIZE,
+    height: CONNECTING_RING_SIZE,
   },
 });

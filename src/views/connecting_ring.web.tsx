@@ -1,8 +1,8 @@
 import { StyleSheet, View, type ViewStyle } from "react-native";
 
-const RING_SIZE = 20;
-const RING_COLOR = "#FFFFFF";
-const STROKE = RING_SIZE / 10;
+import { CONNECTING_RING_COLOR, CONNECTING_RING_SIZE } from "../theme";
+
+const STROKE = CONNECTING_RING_SIZE / 10;
 /** One turn of the arc's growing and shrinking, as in Paper's ring. */
 const CYCLE = "2400ms";
 
@@ -68,8 +68,8 @@ function sweep(from: number, by: number, shift: number): ViewStyle {
 
 const styles = StyleSheet.create({
   ring: {
-    width: RING_SIZE,
-    height: RING_SIZE,
+    width: CONNECTING_RING_SIZE,
+    height: CONNECTING_RING_SIZE,
     justifyContent: "center",
     alignItems: "center",
   },
@@ -79,8 +79,8 @@ const styles = StyleSheet.create({
     alignItems: "center",
   },
   square: {
-    width: RING_SIZE,
-    height: RING_SIZE,
+    width: CONNECTING_RING_SIZE,
+    height: CONNECTING_RING_SIZE,
   },
   // The whole ring turns twice a cycle, starting at 45 degrees.
   turning: cssAnimation({
@@ -90,21 +90,21 @@ const styles = StyleSheet.create({
     animationIterationCount: "infinite",
   }),
   half: {
-    width: RING_SIZE,
-    height: RING_SIZE / 2,
+    width: CONNECTING_RING_SIZE,
+    height: CONNECTING_RING_SIZE / 2,
     overflow: "hidden",
   },
   lowerHalf: {
-    top: RING_SIZE / 2,
+    top: CONNECTING_RING_SIZE / 2,
   },
   upperSweep: sweep(-165, 150, 0),
-  lowerSweep: sweep(345, -150, -RING_SIZE / 2),
+  lowerSweep: sweep(345, -150, -CONNECTING_RING_SIZE / 2),
   circle: {
-    width: RING_SIZE,
-    height: RING_SIZE,
-    borderColor: RING_COLOR,
+    width: CONNECTING_RING_SIZE,
+    height: CONNECTING_RING_SIZE,
+    borderColor: CONNECTING_RING_COLOR,
     borderWidth: STROKE,
-    borderRadius: RING_SIZE / 2,
+    borderRadius: CONNECTING_RING_SIZE / 2,
   },
 });
 

@@ -19,7 +19,7 @@ import { RaisedButton } from "./raised_button";
 import { useRebuild } from "./use_rebuild";
 
 /** How long the screen waits after starting a disconnect before it shows the outcome. */
-export const DISCONNECT_PAUSE_MS = 1000;
+const DISCONNECT_PAUSE_MS = 1000;
 
 /**
  * The keyboard for the dotted IP address. On iOS the decimal pad shows the

@@ -2,14 +2,14 @@ import { memo, useMemo, useRef, type KeyboardEvent } from "react";
 import { Platform, StyleSheet, type AccessibilityActionEvent, type ViewStyle } from "react-native";
 import { Text } from "react-native-paper";
 
-import { PRIMARY_COLOR, TEXT_COLOR, TOUCH_TARGET_SIZE } from "../theme";
+import { PRIMARY_COLOR, TEXT_COLOR, TOUCH_TARGET_SIZE, WEB_SLIDER_THUMB_SIZE } from "../theme";
 import type { KioskNumberField } from "./use_kiosk_state";
 import { ValueSlider } from "./value_slider";
 
 /** An arrow key moves the value by one shown digit. */
-export const KEY_STEP = 0.01;
+const KEY_STEP = 0.01;
 /** Page Up / Page Down and the screen reader's increment / decrement move it by a tenth. */
-export const PAGE_STEP = 0.1;
+const PAGE_STEP = 0.1;
 
 const clamp = (value: number) => Math.min(1, Math.max(0, value));
 
@@ -56,8 +56,8 @@ export interface LabelledSliderProps {
   onRelease: (field: KioskNumberField, value: number) => void;
 }
 
-/** The web slider's drawn thumb is 20 high; its margins make the element that takes the pointer 48 high. */
-const WEB_THUMB_STYLE: ViewStyle = { marginVertical: (TOUCH_TARGET_SIZE - 20) / 2 };
+/** The web slider's drawn thumb gets margins that make the element that takes the pointer a touch target high. */
+const WEB_THUMB_STYLE: ViewStyle = { marginVertical: (TOUCH_TARGET_SIZE - WEB_SLIDER_THUMB_SIZE) / 2 };
 
 /**
  * A label showing the value with two digits and a 0..1 slider under it. On the

@@ -13,12 +13,12 @@ export interface ScannedCode {
   text?: string;
 }
 
-export interface ScanSubscription {
+interface ScanSubscription {
   cancel(): void;
 }
 
 /** The codes a scanner view decodes, one event per code, until the view goes away. */
-export interface ScannedCodeStream {
+interface ScannedCodeStream {
   listen(onData: (code: ScannedCode) => void): ScanSubscription;
 }
 
@@ -164,7 +164,7 @@ function ScanWindowOverlay() {
   );
 }
 
-export const SCAN_WINDOW_SIZE = 250;
+const SCAN_WINDOW_SIZE = 250;
 const CORNER_LENGTH = 30;
 const CORNER_WIDTH = 10;
 const CORNER_RADIUS = 10;

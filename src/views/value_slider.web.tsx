@@ -1,10 +1,10 @@
 import { useRef, type ComponentRef } from "react";
 import { StyleSheet, View, type GestureResponderEvent, type StyleProp, type ViewStyle } from "react-native";
 
+import { WEB_SLIDER_THUMB_SIZE } from "../theme";
 import type { ValueSliderProps } from "./value_slider";
 
-/** The thumb's diameter and the track's thickness, as the slider library draws them on the web. */
-const THUMB_SIZE = 20;
+/** The track's thickness, as the slider library draws it on the web. */
 const TRACK_HEIGHT = 4;
 /** The slider library's colour for the track beyond the thumb. */
 const MAXIMUM_TRACK_COLOR = "#939393";
@@ -85,8 +85,8 @@ export function ValueSlider({
         // react-native-web's ref is the DOM element itself.
         const box = (element.current as unknown as HTMLElement).getBoundingClientRect();
         drag.current = {
-          left: box.left + window.scrollX + THUMB_SIZE / 2,
-          width: Math.max(1, box.width - THUMB_SIZE),
+          left: box.left + window.scrollX + WEB_SLIDER_THUMB_SIZE / 2,
+          width: Math.max(1, box.width - WEB_SLIDER_THUMB_SIZE),
           shown: value,
           moved: false,
         };
@@ -124,9 +124,9 @@ const styles = StyleSheet.create({
     pointerEvents: "none",
   },
   thumb: {
-    width: THUMB_SIZE,
-    height: THUMB_SIZE,
-    borderRadius: THUMB_SIZE / 2,
+    width: WEB_SLIDER_THUMB_SIZE,
+    height: WEB_SLIDER_THUMB_SIZE,
+    borderRadius: WEB_SLIDER_THUMB_SIZE / 2,
     pointerEvents: "none",
   },
 });

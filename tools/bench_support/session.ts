@@ -14,7 +14,7 @@ import { launchChromium, newBenchPage, type BenchPage } from "./browser";
 import { startAppKiosk, startBareKiosk } from "./kiosk";
 import { ensureAppBuild } from "./web_builds";
 
-export const barePagesDir = path.join(repoRoot, "bench", "pages");
+const barePagesDir = path.join(repoRoot, "bench", "pages");
 
 /** Values no fresh app shows, so a label holding one can only have come from the kiosk. */
 export const KIOSK_VALUES = {

@@ -13,7 +13,7 @@ import { gzipSync } from "node:zlib";
 
 import { exportExpoWeb, exportWebBuild, repoRoot } from "../web_server/web_build";
 
-export const appDistDir = path.join(repoRoot, "dist");
+const appDistDir = path.join(repoRoot, "dist");
 
 /** What the app's export is made from; anything newer than dist/index.html makes it stale. */
 const APP_INPUTS = [
@@ -41,7 +41,7 @@ function newestMtime(entry: string): number {
 }
 
 /** Why dist/ must be exported again, or null when it is current. */
-export function appBuildStaleness(): string | null {
+function appBuildStaleness(): string | null {
   const index = path.join(appDistDir, "index.html");
   if (!existsSync(index)) return "dist/ holds no web export";
   const built = statSync(index).mtimeMs;
@@ -118,7 +118,7 @@ export function buildEmptyExpoApp(log: (line: string) => void = console.log): Pr
   return emptyBuild;
 }
 
-export const floorAppDir = path.join(repoRoot, "bench", "floor_app");
+const floorAppDir = path.join(repoRoot, "bench", "floor_app");
 
 let floorBuild: Promise<string> | undefined;
 

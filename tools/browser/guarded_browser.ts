@@ -21,7 +21,7 @@ const installHint =
  * non-loopback request through this proxy (loopback always bypasses it), so
  * anything that slipped past the routes would be refused here, on this machine.
  */
-export const DEAD_PROXY = "127.0.0.1:9";
+const DEAD_PROXY = "127.0.0.1:9";
 
 /**
  * A host name that every guarded browser resolves to 127.0.0.1 and nothing
@@ -31,7 +31,7 @@ export const DEAD_PROXY = "127.0.0.1:9";
 export const LOOPBACK_TEST_HOST = "pelmora.test";
 
 /** Flags that keep the browser itself from calling home, so every request we see is the app's. */
-export const OFFLINE_CHROMIUM_ARGS = [
+const OFFLINE_CHROMIUM_ARGS = [
   "--disable-background-networking",
   "--disable-component-update",
   "--disable-sync",

@@ -27,7 +27,7 @@ export interface CallFrame {
   columnNumber: number;
 }
 
-export interface ProfileNode {
+interface ProfileNode {
   id: number;
   callFrame: CallFrame;
   parent?: number;

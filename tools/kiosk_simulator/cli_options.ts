@@ -17,7 +17,7 @@ import {
 const MAX_DELAY_MS = 2 ** 31 - 1;
 const MAX_DELAY_S = Math.floor(MAX_DELAY_MS / 1000);
 /** Every frame of a flood is queued at once, so the burst is held in memory until sent. */
-export const MAX_FLOOD = 1_000_000;
+const MAX_FLOOD = 1_000_000;
 const MAX_FLOOD_TEXT = MAX_FLOOD.toLocaleString("en-US");
 
 export const USAGE = `Usage: npm run kiosk -- [options]

@@ -30,7 +30,7 @@ export function lanAddresses(host: string, interfaces: InterfaceList = networkIn
 }
 
 /** `text` as a QR code drawn in the terminal's block characters. */
-export function terminalQrCode(text: string): Promise<string> {
+function terminalQrCode(text: string): Promise<string> {
   return QRCode.toString(text, { type: "terminal", small: true });
 }
 

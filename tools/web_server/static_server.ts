@@ -64,7 +64,7 @@ const HEADERS_TIMEOUT_MS = 10_000;
 const REQUEST_TIMEOUT_MS = 30_000;
 
 /** Content type for a file name; unknown kinds are served as plain bytes. */
-export function mimeTypeFor(fileName: string): string {
+function mimeTypeFor(fileName: string): string {
   return mimeTypes[path.extname(fileName).toLowerCase()] ?? "application/octet-stream";
 }
 

@@ -14,7 +14,7 @@ import {
 } from "./kiosk_socket";
 
 /** How long a connection attempt waits for the kiosk's confirmation. */
-export const CONFIRMATION_TIMEOUT_MS = 15_000;
+const CONFIRMATION_TIMEOUT_MS = 15_000;
 
 /** The boolean result of one connection attempt: the first completion decides it, later ones change nothing. */
 class Confirmation {

@@ -23,7 +23,7 @@ export function encodeCommand(command: KioskCommand): string {
 }
 
 /** What one incoming frame may be: text, or one of the forms binary frames take. */
-export type IncomingFrame = string | ArrayBuffer | ArrayBufferView | Blob | unknown;
+type IncomingFrame = string | ArrayBuffer | ArrayBufferView | Blob | unknown;
 
 const hasOwn = (object: object, key: string) => Object.prototype.hasOwnProperty.call(object, key);
 

@@ -13,7 +13,5 @@ export function pushesOnlyKnownRoutes(navigation: RootStackNavigation): void {
   navigation.push("/control-view", { ip: "10.0.0.5" });
 }
 
-it("knows exactly the two routes", () => {
-  const names: Record<RouteName, true> = { "/": true, "/control-view": true };
-  expect(Object.keys(names)).toEqual(["/", "/control-view"]);
-});
+// Exactly the two routes: a third, or one missing, does not compile.
+export const ROUTE_NAMES: Record<RouteName, true> = { "/": true, "/control-view": true };
