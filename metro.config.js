@@ -6,8 +6,8 @@ const config = getDefaultConfig(__dirname);
 
 /**
  * Paper loads a whole icon set (glyph map and a 1.3 MB font) for the icons of
- * its components; the app shows one of them. Paper's requests for the set get
- * the app's own small icon instead, on every platform; the theme hands Paper
+ * its components; the app shows four of its glyphs. Paper's requests for the set
+ * get the app's own small icon module instead, on every platform; the theme hands Paper
  * the same one.
  */
 const PAPER_ICON_SETS = new Set([
