@@ -171,6 +171,24 @@ describe("how often the control screen renders", () => {
     shown.stopLog();
   });
 
+  it("a value pushed again and again within a frame is drawn at once, then once more at the next frame with the newest; another value is still drawn at once", async () => {
+    const shown = await showControlScreen();
+    const drawnAgain = watchRedraws(controlScreenParts());
+    const volumes = Array.from({ length: 100 }, (_, i) => JSON.stringify({ volume: (i + 1) / 100 }));
+    // No timer runs, so no animation frame comes while the burst is handled.
+    await shown.pushAndHandle(volumes);
+    expect(shown.commits).toEqual(["update"]);
+    expect(drawnAgain()).toEqual(["volume"]);
+    expect(screen.queryByText("Volume: 1.00")).toBeNull();
+    await shown.pushAndHandle(['{"brightness":0.2}']);
+    expect(shown.commits).toEqual(["update", "update"]);
+    expect(screen.getByText("Brightness: 0.20")).toBeOnTheScreen();
+    await quietPoint(shown.commits);
+    shown.stopLog();
+    expect(shown.commits).toEqual(["update", "update", "update"]);
+    expect(screen.getByText("Volume: 1.00")).toBeOnTheScreen();
+  });
+
   it("a burst renders at most once per turn and per effective update, and ends on the last values", async () => {
     const shown = await showControlScreen();
     const repeat = (frame: string, times: number) => Array.from({ length: times }, () => frame);

@@ -11,9 +11,20 @@ type KioskField = KioskNumberField | KioskListField;
  * The manager's `KioskState` as one screen sees it. While shown, the screen is
  * the state's single change callback; each part of the screen reads its own
  * field, so a change draws only the parts whose field it changed.
+ *
+ * A change is drawn at once, but each field at most once a frame: a field that
+ * changes again within the frame is drawn at the next one, with its newest
+ * value. The screen could show no more than that, and a burst of thousands of
+ * pushed values would otherwise draw its row thousands of times.
  */
 export class KioskStateBinding {
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Map<KioskField, Set<() => void>>();
+  private readonly subscribers = new Map<KioskField, (listener: () => void) => () => void>();
+  /** What each field's parts were last told to draw. */
+  private readonly drawn = new Map<KioskField, unknown>();
+  private readonly drawnThisFrame = new Set<KioskField>();
+  private changedAgain = false;
+  private frame: number | null = null;
   /** The change callback this screen installs; whoever replaces it owns the slot from then on. */
   private readonly onUpdate = () => this.changed();
 
@@ -29,31 +40,63 @@ export class KioskStateBinding {
     return () => {
       // A newer showing may already have put its own callback in place.
       if (this.state.onUpdate === this.onUpdate) this.state.onUpdate = null;
+      if (this.frame !== null) cancelAnimationFrame(this.frame);
+      this.frame = null;
+      this.drawnThisFrame.clear();
     };
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  /** The `subscribe` of one field's parts, the same function each time it is asked for. */
+  subscribeTo(field: KioskField): (listener: () => void) => () => void {
+    let subscribe = this.subscribers.get(field);
+    if (!subscribe) {
+      subscribe = (listener) => {
+        const listeners = this.listeners.get(field) ?? new Set();
+        this.listeners.set(field, listeners);
+        listeners.add(listener);
+        return () => {
+          listeners.delete(listener);
+        };
+      };
+      this.subscribers.set(field, subscribe);
+    }
+    return subscribe;
+  }
 
   /** A slider movement: the value goes around `update` (no callback, nothing sent) and is drawn now. */
   readonly writeDirectly = (field: KioskNumberField, value: number): void => {
     this.state[field] = value;
-    this.changed();
+    this.draw(field);
   };
 
-  /** Each part compares its own field with what it drew and draws again, at once, only if it differs. */
   private changed(): void {
-    for (const listener of this.listeners) listener();
+    for (const field of this.listeners.keys()) {
+      if (Object.is(this.state[field], this.drawn.get(field))) continue;
+      if (this.drawnThisFrame.has(field)) this.changedAgain = true;
+      else this.draw(field);
+    }
   }
+
+  private draw(field: KioskField): void {
+    this.drawn.set(field, this.state[field]);
+    this.drawnThisFrame.add(field);
+    this.frame ??= requestAnimationFrame(this.nextFrame);
+    // Each part compares its field with what it drew and draws again only if it differs.
+    for (const listener of this.listeners.get(field) ?? []) listener();
+  }
+
+  private readonly nextFrame = (): void => {
+    this.frame = null;
+    this.drawnThisFrame.clear();
+    if (!this.changedAgain) return;
+    this.changedAgain = false;
+    this.changed();
+  };
 }
 
 /** One field of the state, drawn again when a change or a slider movement gives it a new value (a list: a new list). */
 export function useKioskField<F extends KioskField>(binding: KioskStateBinding, field: F): KioskState[F] {
-  return useSyncExternalStore(binding.subscribe, () => binding.state[field]);
+  return useSyncExternalStore(binding.subscribeTo(field), () => binding.state[field]);
 }
 
 /**
