@@ -1,4 +1,4 @@
-import { useRef, type ComponentRef } from "react";
+import { useMemo, useRef, type ComponentRef } from "react";
 import { StyleSheet, View, type GestureResponderEvent, type StyleProp, type ViewStyle } from "react-native";
 
 import { WEB_SLIDER_THUMB_SIZE } from "../theme";
@@ -59,6 +59,9 @@ export function ValueSlider({
   const element = useRef<ComponentRef<typeof View>>(null);
   const drag = useRef<Drag | null>(null);
 
+  // The thumb does not change with the value, so a new value redraws only the two tracks.
+  const thumb = useMemo(() => <View style={[styles.thumb, { backgroundColor: thumbTintColor }, thumbStyle]} />, [thumbTintColor, thumbStyle]);
+
   const span = maximumValue - minimumValue || 1;
   const percent = within(0, 100, ((value - minimumValue) / span) * 100);
 
@@ -105,7 +108,7 @@ export function ValueSlider({
       }}
     >
       <View style={[styles.track, { backgroundColor: minimumTrackTintColor, flexGrow: percent }]} />
-      <View style={[styles.thumb, { backgroundColor: thumbTintColor }, thumbStyle]} />
+      {thumb}
       <View style={[styles.track, { backgroundColor: maximumTrackTintColor, flexGrow: 100 - percent }]} />
     </View>
   );
