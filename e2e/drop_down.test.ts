@@ -1,4 +1,4 @@
-import { connectToKiosk } from "./support/browser";
+import { connectToKiosk, listAtRest } from "./support/browser";
 import { useAppSession } from "./support/session";
 
 /** An operator who taps a drop-down the moment the control screen shows, while the kiosk's lists are still arriving. */
@@ -18,6 +18,29 @@ describe("a drop-down tapped at once", () => {
     await page.getByRole("option", { name: "gulls.ogg" }).click();
     await page.getByRole("button", { name: "Play Selected Ambient Sound" }).waitFor();
     expect(app.offsiteRequests).toEqual([]);
+  });
+});
+
+/** The keyboard's way out of an open list, whatever the list has been through while open. */
+describe("Escape on an open list", () => {
+  const session = useAppSession({ kiosk: { volume: 0.45, ambient: ["harbour-fog.ogg", "gulls.ogg"] } });
+
+  it.each([
+    ["as it was opened", []],
+    ["after the kiosk sent a new list", ["surf.mp3", "gulls.ogg"]],
+  ])("closes it %s", async (_when, newList) => {
+    const app = await session.open();
+    const { page } = app;
+    await connectToKiosk(page, "Volume: 0.45");
+    await page.getByRole("combobox", { name: "Select Ambient Sound" }).click();
+    await listAtRest(page);
+    if (newList.length > 0) {
+      session.kiosk.push(JSON.stringify({ getSoundList: "ambient", files: newList }));
+      await page.getByRole("option", { name: newList[0], exact: true }).waitFor();
+    }
+    await page.keyboard.press("Escape");
+    await page.getByRole("listbox").waitFor({ state: "detached" });
+    await expect(page.getByRole("combobox", { name: "Select Ambient Sound" }).getAttribute("aria-expanded")).resolves.toBe("false");
   });
 });
 

@@ -1,4 +1,4 @@
-import { memo, useId, useRef, useState, type ComponentRef } from "react";
+import { memo, useCallback, useId, useRef, useState, type ComponentRef } from "react";
 import {
   Platform,
   ScrollView,
@@ -64,6 +64,11 @@ export function SoundDropDown({ hint, items, value, onChanged }: SoundDropDownPr
     setOpen(true);
   };
 
+  // One function for the menu's whole life: Paper's menu listens for Escape with
+  // a handler made from it, and a new one at a render while open (a new list, its
+  // width measured) would drop the listener that the opening added.
+  const dismiss = useCallback(() => setOpen(false), []);
+
   const choose = (name: string) => {
     setOpen(false);
     onChanged(name);
@@ -101,7 +106,7 @@ export function SoundDropDown({ hint, items, value, onChanged }: SoundDropDownPr
         // so later taps change nothing. A fresh menu per opening cannot get stuck.
         key={opening}
         visible={expanded}
-        onDismiss={() => setOpen(false)}
+        onDismiss={dismiss}
         anchorPosition="bottom"
         style={width == null ? undefined : { width }}
         contentStyle={styles.list}

@@ -1,31 +1,27 @@
-import { spawn, type ChildProcess } from "node:child_process";
 import { join } from "node:path";
 import { WebSocket } from "ws";
 
+import { childProcesses } from "../../test_support/child_processes";
 import { waitUntil } from "../../test_support/wait";
 import { floodFrames, GARBAGE_FRAMES } from "./kiosk_simulator";
 
 const ROOT = join(__dirname, "../..");
 const CONNECTED = '{"status":"CONNECTED"}';
-const children: ChildProcess[] = [];
+const children = childProcesses();
 
-afterEach(() => {
-  for (const child of children.splice(0)) if (child.exitCode === null) child.kill("SIGKILL");
-});
+afterEach(() => children.stopAll());
 
 /** `npm run kiosk -- ARGS --port 0` as its own process (node with tsx's loader, so one PID to stop). */
 async function kioskProcess(args: string[]) {
-  const child = spawn(process.execPath, ["--import", "tsx", join(ROOT, "tools/kiosk_simulator/cli.ts"), ...args, "--port", "0"], {
+  const child = children.spawn(process.execPath, ["--import", "tsx", join(ROOT, "tools/kiosk_simulator/cli.ts"), ...args, "--port", "0"], {
     cwd: ROOT,
-    stdio: ["ignore", "pipe", "pipe"],
   });
-  children.push(child);
   let output = "";
-  child.stdout!.on("data", (chunk) => (output += String(chunk)));
-  child.stderr!.on("data", (chunk) => (output += String(chunk)));
+  child.stdout.on("data", (chunk) => (output += String(chunk)));
+  child.stderr.on("data", (chunk) => (output += String(chunk)));
   const exited = new Promise<number | null>((resolve) => child.once("exit", (code) => resolve(code)));
   const port = await new Promise<number>((resolve, reject) => {
-    child.stdout!.on("data", () => {
+    child.stdout.on("data", () => {
       const match = /Kiosk simulator listening on ws:\/\/127\.0\.0\.1:(\d+)\/ws/.exec(output);
       if (match) resolve(Number(match[1]));
     });

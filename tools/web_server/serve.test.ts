@@ -1,11 +1,12 @@
-import { spawn, type ChildProcess } from "node:child_process";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { get } from "node:http";
 import { tmpdir } from "node:os";
 import path from "node:path";
 
+import { childProcesses } from "../../test_support/child_processes";
+
 const ROOT = path.join(__dirname, "../..");
-const children: ChildProcess[] = [];
+const children = childProcesses();
 let base: string;
 
 beforeAll(() => {
@@ -15,28 +16,24 @@ beforeAll(() => {
   mkdirSync(path.join(base, "empty"));
 });
 
-afterEach(() => {
-  for (const child of children.splice(0)) if (child.exitCode === null) child.kill("SIGKILL");
-});
+afterEach(() => children.stopAll());
 
 afterAll(() => rmSync(base, { recursive: true, force: true }));
 
 /** `npm run serve -- ARGS` as its own process (node with tsx's loader, so one PID to stop). */
 function serveProcess(args: string[]) {
-  const child = spawn(process.execPath, ["--import", "tsx", path.join(ROOT, "tools/web_server/serve.ts"), ...args], {
+  const child = children.spawn(process.execPath, ["--import", "tsx", path.join(ROOT, "tools/web_server/serve.ts"), ...args], {
     cwd: ROOT,
-    stdio: ["ignore", "pipe", "pipe"],
   });
-  children.push(child);
   let stdout = "";
   let stderr = "";
-  child.stdout!.on("data", (chunk) => (stdout += String(chunk)));
-  child.stderr!.on("data", (chunk) => (stderr += String(chunk)));
+  child.stdout.on("data", (chunk) => (stdout += String(chunk)));
+  child.stderr.on("data", (chunk) => (stderr += String(chunk)));
   // "close" comes after the last output, where "exit" may come before it.
   const exited = new Promise<number | null>((resolve) => child.once("close", (code) => resolve(code)));
   /** The port from the line that says where it serves, once printed. */
   const listening = new Promise<number>((resolve, reject) => {
-    child.stdout!.on("data", () => {
+    child.stdout.on("data", () => {
       const match = /on http:\/\/127\.0\.0\.1:(\d+)\/.*\(Ctrl\+C stops it\)\n/.exec(stdout);
       if (match) resolve(Number(match[1]));
     });

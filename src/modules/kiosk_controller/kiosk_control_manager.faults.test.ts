@@ -1,6 +1,6 @@
-import { spawn, type ChildProcess } from "node:child_process";
 import { join } from "node:path";
 
+import { childProcesses, type PipedChild } from "../../../test_support/child_processes";
 import { closedPort } from "../../../test_support/loopback_socket";
 import { managerFixture } from "../../../test_support/manager_fixture";
 import { useFakeAppTimers, waitUntil, within } from "../../../test_support/wait";
@@ -8,22 +8,18 @@ import { KioskControlManager } from "./kiosk_control_manager";
 
 const ROOT = join(__dirname, "../../..");
 const fixture = managerFixture();
-const children: ChildProcess[] = [];
+const children = childProcesses();
 
-afterEach(() => {
-  for (const child of children.splice(0)) if (child.exitCode === null) child.kill("SIGKILL");
-});
+afterEach(() => children.stopAll());
 
 /** Runs the simulator CLI as its own process (node with tsx's loader, so one PID to kill). */
-async function kioskProcess(port: number): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ["--import", "tsx", join(ROOT, "tools/kiosk_simulator/cli.ts"), "--port", String(port)], {
+async function kioskProcess(port: number): Promise<PipedChild> {
+  const child = children.spawn(process.execPath, ["--import", "tsx", join(ROOT, "tools/kiosk_simulator/cli.ts"), "--port", String(port)], {
     cwd: ROOT,
-    stdio: ["ignore", "pipe", "pipe"],
   });
-  children.push(child);
   await new Promise<void>((resolve, reject) => {
     let output = "";
-    child.stdout!.on("data", (chunk) => {
+    child.stdout.on("data", (chunk) => {
       output += String(chunk);
       if (output.includes("listening on")) resolve();
     });
