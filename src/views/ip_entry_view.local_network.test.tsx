@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
-import { Linking, Platform } from "react-native";
+import { Platform } from "react-native";
 
 import { managerFixture } from "../../test_support/manager_fixture";
 import { startPress } from "../../test_support/press";
@@ -63,6 +63,34 @@ jest.mock("react-native/Libraries/PermissionsAndroid/NativePermissionsAndroid", 
 
 const phone: FakePermissionsPhone = jest.requireMock("react-native/Libraries/PermissionsAndroid/NativePermissionsAndroid").default;
 
+// React Native's own Linking runs too (its jest preset replaces it whole); only
+// Android's native side is replaced, answering as IntentModule.kt does: the
+// app's settings page opens and the promise resolves.
+jest.unmock("react-native/Libraries/Linking/Linking");
+jest.mock("react-native/Libraries/Linking/NativeIntentAndroid", () => ({
+  __esModule: true,
+  default: {
+    getInitialURL: jest.fn(async () => null),
+    canOpenURL: jest.fn(async () => false),
+    openURL: jest.fn(async () => {}),
+    openSettings: jest.fn(async () => true),
+    sendIntent: jest.fn(async () => {}),
+  },
+}));
+// iOS's side, which React Native's Linking needs to be made there (RCTLinkingManager).
+jest.mock("react-native/Libraries/Linking/NativeLinkingManager", () => ({
+  __esModule: true,
+  default: {
+    getInitialURL: jest.fn(async () => null),
+    canOpenURL: jest.fn(async () => false),
+    openURL: jest.fn(async () => true),
+    openSettings: jest.fn(async () => true),
+    addListener: jest.fn(),
+    removeListeners: jest.fn(),
+  },
+}));
+const intentModule: { openSettings: jest.Mock } = jest.requireMock("react-native/Libraries/Linking/NativeIntentAndroid").default;
+
 const fixture = managerFixture();
 const manager = () => KioskControlManager.instance;
 const connectButton = () => screen.getByRole("button", { name: "Connect" });
@@ -95,8 +123,7 @@ async function appWithKiosk() {
 beforeEach(() => {
   // The real frame prints every log record.
   jest.spyOn(console, "log").mockImplementation(() => {});
-  // React Native's jest preset leaves out the promise that the real one gives.
-  jest.mocked(Linking.openSettings).mockReset().mockResolvedValue();
+  intentModule.openSettings.mockClear();
 });
 
 afterEach(() => {
@@ -144,7 +171,7 @@ if (Platform.OS === "android") {
         expect(screen.queryByRole("progressbar")).toBeNull();
 
         await fireEvent.press(screen.getByRole("button", { name: "Open Settings" }));
-        expect(Linking.openSettings).toHaveBeenCalledTimes(1);
+        expect(intentModule.openSettings).toHaveBeenCalledTimes(1);
       },
     );
 

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 import { Platform } from "react-native";
 
 import { androidWebSocketModule } from "../../test_support/android_websocket_module";
+import { iosWebSocketModule } from "../../test_support/ios_websocket_module";
 import { captureLog } from "../../test_support/log_capture";
 import { startPress } from "../../test_support/press";
 import { renderApp } from "../../test_support/render_app";
@@ -9,7 +10,10 @@ import { settle } from "../../test_support/settle";
 import { useFakeAppTimers } from "../../test_support/wait";
 import { KioskControlManager } from "../modules/kiosk_controller/kiosk_control_manager";
 
-const mockNative = androidWebSocketModule();
+// Runs under the Android preset (project "android") and the iOS one ("ios"), each with its platform's native side.
+const mockNative = Platform.OS === "android" ? androidWebSocketModule() : iosWebSocketModule();
+/** What ended the app on Android's native side; iOS's side records only what reaches it. */
+const appEndedBy = (): Error[] => ("appEndedBy" in mockNative ? mockNative.appEndedBy : []);
 jest.mock("react-native/Libraries/WebSocket/NativeWebSocketModule", () => ({ __esModule: true, default: mockNative }));
 
 // The socket is React Native's own, whose constructor hands the URL straight to the native module.
@@ -21,7 +25,7 @@ beforeEach(() => {
   // Fake timers end an attempt that reached the socket within the test.
   useFakeAppTimers();
   scope.WebSocket = jest.requireActual("react-native/Libraries/WebSocket/WebSocket").default;
-  mockNative.appEndedBy.splice(0);
+  appEndedBy().splice(0);
   mockNative.connect.mockClear();
   KioskControlManager.freshInstance();
   log = captureLog();
@@ -44,14 +48,10 @@ async function pressConnectWith(text: string): Promise<void> {
   await settle(() => log.lines().some((line) => line.includes("Failed to connect")) || mockNative.connect.mock.calls.length > 0, "the attempt");
 }
 
-// iOS's native module takes the URL through NSURL, percent-encodes what NSURL refuses and
-// retries; only Android's native side is modelled here. The manager's own check is the same on both.
-const onAndroid = Platform.OS === "android" ? describe : describe.skip;
-
-onAndroid("Connect with a text that makes a malformed URL, on Android's native socket", () => {
+describe("Connect with a text that makes a malformed URL, on the phone's native socket", () => {
   it.each([" 10.0.0.5", "1.2.3.4:99", "fe80::1", "kiosk%zz", "[::1"])("%j: refused in JavaScript, and the app goes on", async (text) => {
     await pressConnectWith(text);
-    expect(mockNative.appEndedBy).toEqual([]);
+    expect(appEndedBy()).toEqual([]);
     expect(mockNative.connect).not.toHaveBeenCalled();
     expect(managerLines()).toEqual([expect.stringMatching(/^KioskControlManager:SEVERE: Failed to connect: the kiosk address ".*" is not /)]);
     expect(await screen.findByRole("button", { name: "Connect" })).toBeOnTheScreen();
@@ -61,7 +61,7 @@ onAndroid("Connect with a text that makes a malformed URL, on Android's native s
   it("a well-formed address reaches the native socket with its URL", async () => {
     await pressConnectWith("10.0.0.5");
     expect(mockNative.connect.mock.calls.map(([url]) => url)).toEqual(["ws://10.0.0.5:8080/ws"]);
-    expect(mockNative.appEndedBy).toEqual([]);
+    expect(appEndedBy()).toEqual([]);
     // Nothing answers: the attempt runs out of time.
     await act(async () => {
       await jest.advanceTimersByTimeAsync(15_000);
