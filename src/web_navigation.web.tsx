@@ -6,6 +6,7 @@ import { StyleSheet } from "react-native";
 
 import type { HeaderTitleStyle, RootStackParamList, ShownScreenFocus } from "./navigation_types";
 import { TOUCH_TARGET_SIZE } from "./theme";
+import { whenIdle } from "./utils/when_idle";
 
 /**
  * The stack's own title bar for the browser: its back control, but with the
@@ -47,10 +48,8 @@ export function useShownScreenFocus(navigator: NavigationContainerRef<RootStackP
         if (key === shownKey) return;
         shownKey = key;
         // Once the page is idle: the new screen is laid out and has drawn what it
-        // shows first (a control screen: the kiosk's answers). Safari has no idle
-        // callbacks; its timer still comes after the answers already queued.
-        if (typeof requestIdleCallback === "function") requestIdleCallback(focusShownTitle);
-        else setTimeout(focusShownTitle, 0);
+        // shows first (a control screen: the kiosk's answers).
+        whenIdle(focusShownTitle);
       },
     };
   });

@@ -8,6 +8,7 @@ import { KioskControlManager } from "../modules/kiosk_controller/kiosk_control_m
 import type { RootStackNavigation } from "../navigation_types";
 import { MUTED_TEXT_COLOR, SCREEN_BACKGROUND_COLOR, SCREEN_PADDING, TEXT_COLOR } from "../theme";
 import { requestWithoutWaiting } from "../utils/request_without_waiting";
+import { whenIdle } from "../utils/when_idle";
 import { pushControlView } from "./control_view";
 import { QrScannerSheet } from "./qr_scanner_sheet";
 import { useQrScannerSheet } from "./qr_scanner_sheet_opening";
@@ -33,16 +34,6 @@ const IP_KEYBOARD_TYPE = Platform.select<KeyboardTypeOptions>({ ios: "numbers-an
 
 /** The scanner view's identity in every opening of the sheet. */
 const qrKey = { debugLabel: "QR" } as const;
-
-/** Runs `task` once the app has nothing else to do; returns the cancel. */
-function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback !== "function") {
-    const timer = setTimeout(task, 0);
-    return () => clearTimeout(timer);
-  }
-  const handle = requestIdleCallback(() => task());
-  return () => cancelIdleCallback(handle);
-}
 
 /** The connection screen: the kiosk's IP address, the QR scanner, and connect / disconnect. */
 export function IpEntryView() {
