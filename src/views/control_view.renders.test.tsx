@@ -113,6 +113,24 @@ beforeEach(async () => {
   await expect(KioskControlManager.instance.connect()).resolves.toBe(true);
 });
 
+describe("how soon the control screen draws the kiosk's answers", () => {
+  it("the answers to the showing's queries are drawn as they come, with no wait for a frame", async () => {
+    const log = captureLog();
+    const received = () => log.lines().filter((line) => line.includes(": Received message: ")).length;
+    const { navigation } = await renderApp();
+    const drawnAgain = watchRedraws(controlScreenParts());
+    await act(() => navigation.dispatch(StackActions.push("/control-view")));
+    // No timer runs, so no animation frame comes while the five replies are handled.
+    await settle(() => received() >= 5, "the five replies");
+    log.stop();
+    expect(screen.getByText("Volume: 0.45")).toBeOnTheScreen();
+    expect(screen.getByText("Brightness: 0.37")).toBeOnTheScreen();
+    expect(screen.getByText("Detection Confidence Target: 0.55")).toBeOnTheScreen();
+    // The body, made ready out of sight, was not drawn again.
+    expect(drawnAgain()).toEqual(["brightness", "volume", "detectionConfidenceTarget", "ambientList", "detectedList"]);
+  });
+});
+
 describe("how often the control screen renders", () => {
   it.each(NO_CHANGE)("a frame with %s renders nothing", async (_what, frame) => {
     const shown = await showControlScreen();

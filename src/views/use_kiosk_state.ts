@@ -54,6 +54,11 @@ export class KioskStateBinding {
         const listeners = this.listeners.get(field) ?? new Set();
         this.listeners.set(field, listeners);
         listeners.add(listener);
+        // A part subscribes right after drawing the state's value (React itself
+        // draws again should it have changed meanwhile): a showing then draws
+        // only what changed while out of sight, and leaves this frame's one
+        // drawing of each field to the kiosk's answers.
+        if (!this.drawn.has(field)) this.drawn.set(field, this.state[field]);
         return () => {
           listeners.delete(listener);
         };
