@@ -122,18 +122,19 @@ export function IpEntryView() {
       if (rebuilds.isShown) rebuild();
       return;
     }
-    // The ring is drawn at low priority, in slices between which the socket's
-    // events are handled: the connection does not wait for it to be drawn.
-    startTransition(() => setIsLoading(true));
-    // No socket without the permission that guards the LAN (Android 17 and later).
+    // No socket without the permission that guards the LAN (Android 17 and
+    // later, whose dialog then stands over the screen).
     if (!(await requestLocalNetworkAccess())) {
-      setIsLoading(false);
       setLacksNearbyDevices(true);
       return;
     }
-    // Only a change is set: an update with nothing to change would still draw the screen before the ring.
+    // The socket is made first; the ring is drawn while it opens, which takes
+    // longer than the drawing, so the socket's events find the thread free.
+    const connecting = KioskControlManager.instance.connect();
+    setIsLoading(true);
+    // Only a change is set: an update with nothing to change would still draw the screen.
     if (lacksNearbyDevices) setLacksNearbyDevices(false);
-    await KioskControlManager.instance.connect();
+    await connecting;
     if (rebuilds.isShown && KioskControlManager.instance.isConnected) {
       pushControlView(navigation);
       // Also after a push: this screen stays underneath and must show
