@@ -5,10 +5,10 @@ import { parsePairedRunsArgs, parseProfileColdStartArgs, parseProfileConnectArgs
 
 describe("parseProfileConnectArgs", () => {
   it.each([
-    [[], { dist: undefined, runs: 3, trace: undefined, timeline: false, passes: false, passTop: 12, profiler: true }],
+    [[], { dist: undefined, runs: 3, trace: undefined, timeline: false, passes: false, passTop: 12, profiler: true, cpuSlowdown: 1 }],
     [
-      ["--dist", "/tmp/prof", "--runs", "5", "--trace", "t.json", "--timeline", "--passes", "--pass-top", "20", "--no-profiler"],
-      { dist: "/tmp/prof", runs: 5, trace: path.resolve("t.json"), timeline: true, passes: true, passTop: 20, profiler: false },
+      ["--dist", "/tmp/prof", "--runs", "5", "--trace", "t.json", "--timeline", "--passes", "--pass-top", "20", "--no-profiler", "--cpu-slowdown", "4"],
+      { dist: "/tmp/prof", runs: 5, trace: path.resolve("t.json"), timeline: true, passes: true, passTop: 20, profiler: false, cpuSlowdown: 4 },
     ],
   ])("reads %j", (args, expected) => {
     expect(parseProfileConnectArgs(args)).toEqual({ help: false, ...expected });

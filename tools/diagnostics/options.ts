@@ -25,6 +25,8 @@ ${DIST_HELP}
   --pass-top N       components shown per pass (default 12)
   --no-profiler      leave the CPU profiler out, so the trace's timings are the
                      page's real ones
+  --cpu-slowdown N   slow the CPU down N times for each press, as DevTools does
+                     for a slower phone (default 1: full speed)
   --help             show this text`;
 
 export const PROFILE_COLD_START_USAGE = `Usage: npm run profile:cold-start -- [options]
@@ -78,7 +80,7 @@ Options:
 
 export type ProfileConnectRequest =
   | { help: true }
-  | { help: false; dist?: string; runs: number; trace?: string; timeline: boolean; passes: boolean; passTop: number; profiler: boolean };
+  | { help: false; dist?: string; runs: number; trace?: string; timeline: boolean; passes: boolean; passTop: number; profiler: boolean; cpuSlowdown: number };
 
 export type ProfileColdStartRequest =
   | { help: true }
@@ -108,6 +110,7 @@ export function parseProfileConnectArgs(args: string[]): ProfileConnectRequest {
     timeline: { type: "boolean" },
     passes: { type: "boolean" },
     "pass-top": { type: "string" },
+    "cpu-slowdown": { type: "string" },
   });
   if (values.help) return { help: true };
   if (values["pass-top"] !== undefined && !values.passes) throw new UsageError("--pass-top goes with --passes");
@@ -120,6 +123,7 @@ export function parseProfileConnectArgs(args: string[]): ProfileConnectRequest {
     passes: values.passes === true,
     passTop: parseCountFlag("--pass-top", values["pass-top"], 12),
     profiler: values["no-profiler"] !== true,
+    cpuSlowdown: parseCountFlag("--cpu-slowdown", values["cpu-slowdown"], 1),
   };
 }
 

@@ -15,6 +15,7 @@ import { startStaticServer } from "../web_server/static_server";
 import { checkClean, launchChromium, newBenchPage } from "../bench_support/browser";
 import { startAppKiosk } from "../bench_support/kiosk";
 import { socketTraceScript } from "../bench_support/page_probe";
+import { throttleCpu } from "../bench_support/timings";
 import { KIOSK_LABELS, KIOSK_VALUES } from "../bench_support/session";
 import { packageOf, samplesOf, sourceMapsOf, type CallFrame, type Sample, type TraceEvent } from "./cpu_profile";
 import { parseProfileConnectArgs, PROFILE_CONNECT_USAGE } from "./options";
@@ -155,7 +156,7 @@ function renderPasses(describe: Describe, passTop: number, samples: Sample[], fr
 async function main(): Promise<number> {
   const request = readCommandLine(parseProfileConnectArgs, PROFILE_CONNECT_USAGE);
   if (typeof request === "number") return request;
-  const { runs, trace: outFile, timeline, passes, passTop, profiler } = request;
+  const { runs, trace: outFile, timeline, passes, passTop, profiler, cpuSlowdown } = request;
   const distDir = await sourceMappedExport(request.dist);
   const describe = frameDescriber(distDir);
   const kiosk = await startAppKiosk({ ...KIOSK_VALUES });
@@ -168,6 +169,7 @@ async function main(): Promise<number> {
       await app.page.goto(server.url);
       await app.page.getByLabel("IP Address").fill("127.0.0.1");
       await app.page.waitForTimeout(300);
+      if (cpuSlowdown !== 1) await throttleCpu(app, cpuSlowdown);
       const warm = run === 0;
       if (!warm) await browser.startTracing(app.page, { categories: profiler ? CATEGORIES : CATEGORIES.filter((c) => !c.includes("cpu_profiler")) });
       const synced = (await app.page.evaluate("benchSync()")) as number;
