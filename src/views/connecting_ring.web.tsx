@@ -12,22 +12,14 @@ const CYCLE = "2400ms";
  * browser's CSS animations instead of a JavaScript loop: the page's script is
  * free for the socket's open and the kiosk's confirmation while it turns.
  */
-export function ConnectingRing() {
+export function ConnectingRing({ shown }: { shown: boolean }) {
+  // Kept made while hidden: showing it is then a change of one style, where
+  // making its views would take the thread just as the socket opens. Hidden,
+  // it takes no place, is no part of the page's accessibility tree, and does
+  // not turn; shown, its animations start from the beginning.
   return (
-    <View role="progressbar" aria-label="Connecting" style={styles.ring}>
-      {ARCS.map((arc) => (
-        <View key={arc.key} style={styles.layer}>
-          <View style={[styles.square, styles.turning]}>
-            <View style={[styles.half, arc.offset]}>
-              <View style={[styles.square, arc.sweep]}>
-                <View style={styles.half}>
-                  <View style={styles.circle} />
-                </View>
-              </View>
-            </View>
-          </View>
-        </View>
-      ))}
+    <View role="progressbar" aria-label="Connecting" style={[styles.ring, !shown && styles.hidden]}>
+      {ARC_VIEWS}
     </View>
   );
 }
@@ -99,6 +91,9 @@ const styles = StyleSheet.create({
   },
   upperSweep: sweep(-165, 150, 0),
   lowerSweep: sweep(345, -150, -CONNECTING_RING_SIZE / 2),
+  hidden: {
+    display: "none",
+  },
   circle: {
     width: CONNECTING_RING_SIZE,
     height: CONNECTING_RING_SIZE,
@@ -113,3 +108,18 @@ const ARCS = [
   { key: "upper", offset: null, sweep: styles.upperSweep },
   { key: "lower", offset: styles.lowerHalf, sweep: styles.lowerSweep },
 ] as const;
+
+/** Made once: showing and hiding the ring never draws its arcs again. */
+const ARC_VIEWS = ARCS.map((arc) => (
+  <View key={arc.key} style={styles.layer}>
+    <View style={[styles.square, styles.turning]}>
+      <View style={[styles.half, arc.offset]}>
+        <View style={[styles.square, arc.sweep]}>
+          <View style={styles.half}>
+            <View style={styles.circle} />
+          </View>
+        </View>
+      </View>
+    </View>
+  </View>
+));

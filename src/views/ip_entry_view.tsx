@@ -13,7 +13,6 @@ import { pushControlView } from "./control_view";
 import { QrScannerSheet } from "./qr_scanner_sheet";
 import { useQrScannerSheet } from "./qr_scanner_sheet_opening";
 import type { QrScannerController, ScannedCode } from "./qr_scanner_view";
-import { ConnectingRing } from "./connecting_ring";
 import { requestLocalNetworkAccess } from "./local_network_permission";
 import { NearbyDevicesNotice } from "./nearby_devices_notice";
 import { RaisedButton } from "./raised_button";
@@ -176,8 +175,9 @@ export function IpEntryView() {
           onPress={onConnectPressed}
           accessibilityLabel={isLoading ? "Connect" : connectLabel}
           accessibilityState={{ busy: isLoading }}
+          busy={isLoading}
         >
-          {isLoading ? CONNECTING_RING : connectLabel}
+          {connectLabel}
         </RaisedButton>
       )}
       <QrScannerSheet sheet={qrSheet} onClosed={onQRScannerClosed} qrKey={qrKey} onQRViewCreated={_onQRViewCreated} />
@@ -238,6 +238,3 @@ const styles = StyleSheet.create({
 
 // A label element keeps its grey whether the field is focused or not. Made once, so the field's props stay the same.
 const FIELD_LABEL = <Text style={styles.label}>IP Address</Text>;
-// Made once, so that the busy button is not drawn again while the ring turns: each drawing of
-// Paper's ring builds its animation's interpolations anew.
-const CONNECTING_RING = <ConnectingRing />;

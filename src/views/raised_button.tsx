@@ -3,6 +3,7 @@ import { StyleSheet, View, type AccessibilityState, type StyleProp, type ViewSty
 import { Surface, Text, TouchableRipple } from "react-native-paper";
 
 import { TOUCH_TARGET_SIZE, useAppTheme } from "../theme";
+import { ConnectingRing } from "./connecting_ring";
 
 interface RaisedButtonProps {
   children: ReactNode;
@@ -12,6 +13,13 @@ interface RaisedButtonProps {
   /** Defaults to the label text. */
   accessibilityLabel?: string;
   accessibilityState?: AccessibilityState;
+  /**
+   * Given for a button that can be busy: while true, the busy ring stands in
+   * for the label (a text label only). The ring is kept ready beside the label
+   * where showing it is cheaper than making it (the web), so that going busy
+   * only swaps which of the two is shown.
+   */
+  busy?: boolean;
 }
 
 /**
@@ -21,7 +29,7 @@ interface RaisedButtonProps {
  * narrow row ("Play Selected Detected Sound" beside another button) wraps here
  * instead of being cut to "Play …". Drawn again only when its props change.
  */
-export const RaisedButton = memo(function RaisedButton({ children, onPress, style, accessibilityLabel, accessibilityState }: RaisedButtonProps) {
+export const RaisedButton = memo(function RaisedButton({ children, onPress, style, accessibilityLabel, accessibilityState, busy }: RaisedButtonProps) {
   const raised = useAppTheme().raisedButton;
   const shape = { borderRadius: raised.borderRadius };
   const label = typeof children === "string" ? children : undefined;
@@ -41,12 +49,13 @@ export const RaisedButton = memo(function RaisedButton({ children, onPress, styl
       >
         <View style={styles.content}>
           {label !== undefined ? (
-            <Text variant="labelLarge" selectable={false} style={[styles.label, { color: raised.foregroundColor }]}>
+            <Text variant="labelLarge" selectable={false} style={[styles.label, { color: raised.foregroundColor }, busy === true && styles.hidden]}>
               {label}
             </Text>
           ) : (
             children
           )}
+          {busy !== undefined && <ConnectingRing shown={busy} />}
         </View>
       </TouchableRipple>
     </Surface>
@@ -71,4 +80,5 @@ const styles = StyleSheet.create({
     justifyContent: "center",
   },
   label: { textAlign: "center" },
+  hidden: { display: "none" },
 });
