@@ -1,6 +1,6 @@
 import { useIsFocused, useNavigation } from "@react-navigation/native";
 import { memo, useCallback, useMemo, useState } from "react";
-import { Platform, ScrollView, StyleSheet, View } from "react-native";
+import { Platform, ScrollView, StyleSheet, View, type ViewStyle } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { KioskControlManager } from "../modules/kiosk_controller/kiosk_control_manager";
@@ -33,13 +33,15 @@ interface KioskSoundBoxProps {
   hint: string;
   value: string | null;
   onChanged: (name: string) => void;
+  /** Its margins in the list. */
+  style: ViewStyle;
 }
 
 /** A drop-down of one of the state's lists, alone in a black-bordered box; drawn again when its list or its choice changes. */
-const KioskSoundBox = memo(function KioskSoundBox({ kiosk, list, ...dropDown }: KioskSoundBoxProps) {
+const KioskSoundBox = memo(function KioskSoundBox({ kiosk, list, style, ...dropDown }: KioskSoundBoxProps) {
   const items = useKioskField(kiosk, list);
   return (
-    <View style={styles.box}>
+    <View style={[styles.box, style]}>
       <SoundDropDown items={items} {...dropDown} />
     </View>
   );
@@ -76,10 +78,12 @@ interface KioskSliderProps {
   field: KioskNumberField;
 }
 
-/** A label and slider of one of the state's values; drawn again only when that value changes. */
+/** A label and slider of one of the state's values, a large gap above; drawn again only when that value changes. */
 const KioskSlider = memo(function KioskSlider({ kiosk, prefix, field }: KioskSliderProps) {
   const value = useKioskField(kiosk, field);
-  return <LabelledSlider prefix={prefix} field={field} value={value} onMove={kiosk.writeDirectly} onRelease={sendValue} />;
+  return (
+    <LabelledSlider prefix={prefix} field={field} value={value} onMove={kiosk.writeDirectly} onRelease={sendValue} labelStyle={styles.gapAbove} />
+  );
 });
 
 /**
@@ -147,32 +151,31 @@ const ControlViewBody = memo(function ControlViewBody({ kiosk }: { kiosk: KioskS
   return (
     <View style={styles.body}>
       <ScrollView style={styles.list} contentContainerStyle={listContent}>
+        {/* The gaps are margins: a small one under each list, a large one above
+            each later part, so a play button shown under a list sits between the two. */}
         <KioskSoundBox
           kiosk={kiosk}
           list="ambientList"
           hint="Select Ambient Sound"
           value={selectedAmbientSound}
           onChanged={setSelectedAmbientSound}
+          style={styles.firstBox}
         />
-        <View style={styles.gapSmall} />
         {selectedAmbientSound != null && <RaisedButton onPress={playAmbient}>Play Selected Ambient Sound</RaisedButton>}
-        <View style={styles.gapLarge} />
         <KioskSoundBox
           kiosk={kiosk}
           list="detectedList"
           hint="Select Detected Sound"
           value={selectedDetectedSound}
           onChanged={setSelectedDetectedSound}
+          style={styles.laterBox}
         />
-        <View style={styles.gapSmall} />
         {selectedDetectedSound != null && <DetectedRow onPlay={playDetected} onSetNext={setNextDetected} />}
-        <View style={styles.gapLarge} />
-        <RaisedButton onPress={stopSound}>Stop Sound</RaisedButton>
-        <View style={styles.gapLarge} />
+        <RaisedButton onPress={stopSound} style={styles.gapAbove}>
+          Stop Sound
+        </RaisedButton>
         <KioskSlider kiosk={kiosk} prefix="Brightness: " field="brightness" />
-        <View style={styles.gapLarge} />
         <KioskSlider kiosk={kiosk} prefix="Volume: " field="volume" />
-        <View style={styles.gapLarge} />
         <KioskSlider kiosk={kiosk} prefix="Detection Confidence Target: " field="detectionConfidenceTarget" />
       </ScrollView>
     </View>
@@ -200,11 +203,15 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     overflow: "hidden",
   },
-  gapSmall: {
-    height: GAP_SMALL,
+  firstBox: {
+    marginBottom: GAP_SMALL,
   },
-  gapLarge: {
-    height: GAP_LARGE,
+  laterBox: {
+    marginTop: GAP_LARGE,
+    marginBottom: GAP_SMALL,
+  },
+  gapAbove: {
+    marginTop: GAP_LARGE,
   },
   // Each button keeps its natural width as its basis, so that the row wraps
   // exactly when the two labels no longer fit on one line each.

@@ -1,5 +1,5 @@
 import { memo, useMemo, useRef, type KeyboardEvent } from "react";
-import { Platform, StyleSheet, type AccessibilityActionEvent, type ViewStyle } from "react-native";
+import { Platform, StyleSheet, type AccessibilityActionEvent, type TextStyle, type ViewStyle } from "react-native";
 import { Text } from "react-native-paper";
 
 import { PRIMARY_COLOR, TEXT_COLOR, TOUCH_TARGET_SIZE, WEB_SLIDER_THUMB_SIZE } from "../theme";
@@ -54,6 +54,8 @@ export interface LabelledSliderProps {
   onMove: (field: KioskNumberField, value: number) => void;
   /** The end of a drag, the release of a key, and every single step of the screen reader. */
   onRelease: (field: KioskNumberField, value: number) => void;
+  /** Layout only (margins), laid on the label, the row's first element. */
+  labelStyle?: TextStyle;
 }
 
 /** The web slider's drawn thumb gets margins that make the element that takes the pointer a touch target high. */
@@ -66,7 +68,7 @@ const WEB_THUMB_STYLE: ViewStyle = { marginVertical: (TOUCH_TARGET_SIZE - WEB_SL
  * is sent once, when the key is let go (or the focus leaves). A screen
  * reader's step is sent at once.
  */
-export const LabelledSlider = memo(function LabelledSlider({ prefix, field, value, onMove, onRelease }: LabelledSliderProps) {
+export const LabelledSlider = memo(function LabelledSlider({ prefix, field, value, onMove, onRelease, labelStyle }: LabelledSliderProps) {
   const name = prefix.slice(0, -": ".length);
   const text = value.toFixed(2);
 
@@ -112,7 +114,7 @@ export const LabelledSlider = memo(function LabelledSlider({ prefix, field, valu
 
   return (
     <>
-      <Text style={styles.label}>{prefix + text}</Text>
+      <Text style={[styles.label, labelStyle]}>{prefix + text}</Text>
       <ValueSlider
         minimumValue={0}
         maximumValue={1}
