@@ -35,6 +35,23 @@ describe("the connect button's busy ring", () => {
   // A kiosk that never confirms keeps the ring turning for as long as the test looks.
   const session = useAppSession({ kiosk: { confirm: "never" } });
 
+  it("waits made but hidden beside the label: before a press it takes no room, is not announced and does not turn", async () => {
+    const { page } = await session.open();
+    await page.getByRole("textbox", { name: "IP Address" }).fill("127.0.0.1");
+    const button = page.getByRole("button", { name: "Connect", exact: true });
+    await button.waitFor();
+    const ring = page.locator('[role="progressbar"]');
+    // Made already, so that a press only shows it.
+    expect(await ring.count()).toBe(1);
+    expect(await ring.isVisible()).toBe(false);
+    expect(await page.getByRole("progressbar").count()).toBe(0);
+    expect(await ring.evaluate((element) => element.getAnimations({ subtree: true }).length)).toBe(0);
+    // The button is as wide as its label alone.
+    const label = await button.getByText("Connect", { exact: true }).boundingBox();
+    const box = await button.boundingBox();
+    expect(box!.width - label!.width).toBeCloseTo(48, 0);
+  });
+
   it("is turned by the browser's own animations: while it spins, the page's script asks for no frame", async () => {
     const app = await session.open({ initScripts: [WATCH_FRAME_REQUESTS] });
     const { page } = app;
