@@ -67,6 +67,22 @@ describe("RaisedButton in the app's theme", () => {
     expect(screen.getByRole("button", { name: "Connect", busy: true })).toBeTruthy();
   });
 
+  it.each([
+    ["a button that is never busy", undefined, { label: true, ring: false }],
+    ["a button that can be busy, while it is not", false, { label: true, ring: false }],
+    ["a busy button", true, { label: false, ring: true }],
+  ] as const)("%s shows its label or the busy ring in its place", async (_what, busy, shows) => {
+    await renderInAppTheme(
+      <RaisedButton onPress={() => {}} busy={busy}>
+        Connect
+      </RaisedButton>,
+    );
+    expect(screen.queryByText("Connect") !== null).toBe(shows.label);
+    expect(screen.queryByRole("progressbar") !== null).toBe(shows.ring);
+    // The button keeps its name either way.
+    expect(screen.getByRole("button", { name: "Connect" })).toBeTruthy();
+  });
+
   it("keeps the pill when a screen adds its own layout style", async () => {
     const { container, height } = await renderInTheme(
       <RaisedButton style={{ flex: 1 }} onPress={() => {}}>
