@@ -33,6 +33,7 @@ function loadSheet(): Promise<SheetModule> {
  */
 export const QrScannerSheet = memo(function QrScannerSheet(props: QrScannerSheetProps) {
   const { latest, close } = props.sheet;
+  const { onClosed } = props;
   const [sheet, setSheet] = useState(loaded);
   useEffect(() => {
     if (sheet || !latest?.open) return;
@@ -41,12 +42,12 @@ export const QrScannerSheet = memo(function QrScannerSheet(props: QrScannerSheet
       (arrived) => shown && setSheet(arrived),
       (error: unknown) => {
         logger.warning(`QR scanner sheet did not load, tried again at the next opening: ${String(error)}`);
-        if (shown && close(latest)) props.onClosed();
+        if (shown && close(latest)) onClosed();
       },
     );
     return () => {
       shown = false;
     };
-  }, [sheet, latest, close, props]);
+  }, [sheet, latest, close, onClosed]);
   return sheet ? <sheet.QrScannerSheetBody {...props} /> : null;
 });
