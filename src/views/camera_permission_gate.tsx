@@ -1,20 +1,32 @@
 import { useCameraPermissions, type PermissionResponse } from "expo-camera";
-import { useCallback, useEffect, useState, type ReactNode } from "react";
+import { useCallback, useEffect, useState, type ComponentType, type ReactNode } from "react";
 import { AppState, Linking, StyleSheet, View } from "react-native";
 
 import { SCREEN_PADDING } from "../theme";
 import { requestWithoutWaiting } from "../utils/request_without_waiting";
-import { SheetMessage, WaitingForCamera } from "./qr_sheet_messages";
+import type { SheetMessageProps } from "./qr_sheet_messages";
 import { RaisedButton } from "./raised_button";
 
 export const CAMERA_NEEDED_TEXT = "Camera access is needed to scan a QR code.";
 
+interface CameraPermissionGateProps {
+  children: ReactNode;
+  /** Shown until the answer comes. */
+  waiting: ReactNode;
+  /**
+   * Lays out the refusal's line and button. The sheet hands over its own
+   * messages: were this code to import them too, the bundler would put them,
+   * shared by two on-demand scripts, in a third script loaded at start-up.
+   */
+  Message: ComponentType<SheetMessageProps>;
+}
+
 /**
  * Asks for the camera as it is first shown and shows `children` once it is
- * allowed. Until the answer comes it shows a quiet wait; a refusal gets one
+ * allowed. Until the answer comes it shows `waiting`; a refusal gets one
  * line and a way to ask again or, when the system will not ask again, its settings.
  */
-export function CameraPermissionGate({ children }: { children: ReactNode }) {
+export function CameraPermissionGate({ children, waiting, Message }: CameraPermissionGateProps) {
   const [permission, requestPermission, getPermission] = useCameraPermissions({ get: false });
   const [asking, setAsking] = useState(true);
 
@@ -47,11 +59,11 @@ export function CameraPermissionGate({ children }: { children: ReactNode }) {
   }, [getPermission]);
 
   if (permission?.granted) return <>{children}</>;
-  if (asking) return <WaitingForCamera />;
+  if (asking) return <>{waiting}</>;
   // A browser can always ask again, so it is never sent to settings that it does not have.
   const canAskAgain = permission?.canAskAgain ?? true;
   return (
-    <SheetMessage lines={[CAMERA_NEEDED_TEXT]}>
+    <Message lines={[CAMERA_NEEDED_TEXT]}>
       <View style={styles.gap} />
       {canAskAgain ? (
         <RaisedButton
@@ -65,7 +77,7 @@ export function CameraPermissionGate({ children }: { children: ReactNode }) {
       ) : (
         <RaisedButton onPress={() => requestWithoutWaiting(() => Linking.openSettings())}>Open Settings</RaisedButton>
       )}
-    </SheetMessage>
+    </Message>
   );
 }
 

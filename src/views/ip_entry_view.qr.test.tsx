@@ -8,7 +8,7 @@ import { renderApp, routeNames } from "../../test_support/render_app";
 import { waitUntil } from "../../test_support/wait";
 import { KioskControlManager } from "../modules/kiosk_controller/kiosk_control_manager";
 import { CAMERA_NEEDED_TEXT } from "./camera_permission_gate";
-import { CLOSE_SHEET_LABEL } from "./qr_scanner_sheet";
+import { CLOSE_SHEET_LABEL } from "./qr_scanner_sheet_body";
 import { SWIPE_DISMISS_DISTANCE } from "./swipe_to_dismiss";
 
 jest.mock("expo-camera", () => jest.requireActual("../../test_support/expo_camera_mock").expoCameraModule);

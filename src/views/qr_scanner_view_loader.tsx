@@ -3,6 +3,7 @@ import { useEffect, useState, type ReactNode } from "react";
 import { Logger } from "../logging/logging";
 import type { QrSheetOpening } from "./qr_scanner_sheet_opening";
 import type { QrScannerViewProps } from "./qr_scanner_view";
+import { SheetMessage } from "./qr_sheet_messages";
 import { prepareScanner } from "./zxing_setup";
 
 type ScannerModule = typeof import("./qr_scanner_view");
@@ -42,7 +43,8 @@ export function loadScannerView(opening: QrSheetOpening): Promise<ScannerModule>
 
 /**
  * Once its code is here, the camera permission step and then the scanner view;
- * `fallback` until then, and `failed` if the fetch for this opening failed.
+ * `fallback` until then and while the camera is asked for, and `failed` if
+ * the fetch for this opening failed.
  */
 export function QrScannerViewWhenLoaded({
   opening,
@@ -65,7 +67,7 @@ export function QrScannerViewWhenLoaded({
   if (scanner === "failed") return <>{whenFailed}</>;
   if (scanner === undefined) return <>{fallback}</>;
   return (
-    <scanner.CameraPermissionGate>
+    <scanner.CameraPermissionGate waiting={fallback} Message={SheetMessage}>
       <scanner.QrScannerView {...props} />
     </scanner.CameraPermissionGate>
   );

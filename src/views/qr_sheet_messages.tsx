@@ -4,8 +4,13 @@ import { ActivityIndicator, Text } from "react-native-paper";
 
 import { ON_SHEET_COLOR } from "../theme";
 
+export interface SheetMessageProps {
+  lines: readonly string[];
+  children?: ReactNode;
+}
+
 /** Short lines in the middle of the sheet, and what follows them. */
-export function SheetMessage({ lines, children }: { lines: readonly string[]; children?: ReactNode }) {
+export function SheetMessage({ lines, children }: SheetMessageProps) {
   return (
     <View style={styles.message}>
       {lines.map((line) => (
