@@ -1,0 +1,168 @@
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { DeviceEventEmitter, Platform, Text } from "react-native";
+
+import { renderInAppTheme } from "../../test_support/render_in_theme";
+import { CAMERA_NEEDED_TEXT, CameraPermissionGate } from "./camera_permission_gate";
+import { SheetMessage } from "./qr_sheet_messages";
+
+// Runs under the Android preset (project "android") and the iOS one ("ios").
+// expo-camera's own permission hook runs; only the camera's native module is
+// replaced, by one that answers as a phone does (Android: expo-modules-core's
+// PermissionsService, where a first refusal may be asked again and "don't ask
+// again" may not; iOS: EXPermissionsMethodsDelegate, where the system asks only
+// once). React Native's own Linking and AppState run too, over their native sides.
+
+type CameraState = "never asked" | "allowed" | "refused" | "refused for good";
+type Answer = "allow" | "deny" | "deny for good";
+
+interface FakeCameraPhone {
+  state: CameraState;
+  /** What the user taps in the next dialog. */
+  answer: Answer;
+  dialogs: number;
+  getCameraPermissionsAsync: jest.Mock;
+  requestCameraPermissionsAsync: jest.Mock;
+}
+
+jest.mock("expo-camera/build/ExpoCameraManager", () => {
+  const { Platform: platform } = jest.requireActual("react-native");
+  const phone = { state: "never asked", answer: "allow", dialogs: 0 } as FakeCameraPhone;
+  // The answer's shape, as both platforms' permission code builds it.
+  const response = () => ({
+    status: phone.state === "allowed" ? "granted" : phone.state === "never asked" ? "undetermined" : "denied",
+    granted: phone.state === "allowed",
+    canAskAgain: phone.state !== "refused for good",
+    expires: "never",
+  });
+  phone.getCameraPermissionsAsync = jest.fn(async () => response());
+  phone.requestCameraPermissionsAsync = jest.fn(async () => {
+    if (phone.state === "allowed" || phone.state === "refused for good") return response();
+    phone.dialogs += 1;
+    if (phone.answer === "allow") phone.state = "allowed";
+    // iOS shows its dialog once: any refusal there is for good.
+    else phone.state = phone.answer === "deny for good" || platform.OS === "ios" ? "refused for good" : "refused";
+    return response();
+  });
+  return { __esModule: true, default: phone };
+});
+const phone: FakeCameraPhone = jest.requireMock("expo-camera/build/ExpoCameraManager").default;
+
+// React Native's own Linking; Android's side answers as IntentModule.kt does, iOS's as RCTLinkingManager.
+jest.unmock("react-native/Libraries/Linking/Linking");
+jest.mock("react-native/Libraries/Linking/NativeIntentAndroid", () => ({
+  __esModule: true,
+  default: {
+    getInitialURL: jest.fn(async () => null),
+    canOpenURL: jest.fn(async () => false),
+    openURL: jest.fn(async () => {}),
+    openSettings: jest.fn(async () => true),
+    sendIntent: jest.fn(async () => {}),
+  },
+}));
+jest.mock("react-native/Libraries/Linking/NativeLinkingManager", () => ({
+  __esModule: true,
+  default: {
+    getInitialURL: jest.fn(async () => null),
+    canOpenURL: jest.fn(async () => false),
+    openURL: jest.fn(async () => true),
+    openSettings: jest.fn(async () => true),
+    addListener: jest.fn(),
+    removeListeners: jest.fn(),
+  },
+}));
+const settingsOpened = (): number =>
+  (
+    jest.requireMock(
+      Platform.OS === "android" ? "react-native/Libraries/Linking/NativeIntentAndroid" : "react-native/Libraries/Linking/NativeLinkingManager",
+    ) as { default: { openSettings: jest.Mock } }
+  ).default.openSettings.mock.calls.length;
+
+// React Native's own AppState; its native side reports the app in front and sends its changes as events.
+jest.unmock("react-native/Libraries/AppState/AppState");
+jest.mock("react-native/Libraries/AppState/NativeAppState", () => ({
+  __esModule: true,
+  default: {
+    getConstants: () => ({ initialAppState: "active" }),
+    getCurrentAppState: (answer: (state: { app_state: string }) => void) => answer({ app_state: "active" }),
+    addListener: jest.fn(),
+    removeListeners: jest.fn(),
+  },
+}));
+
+/** The user leaves for the system settings and comes back. */
+async function backFromSettings(): Promise<void> {
+  await act(async () => {
+    DeviceEventEmitter.emit("appStateDidChange", { app_state: "background" });
+    DeviceEventEmitter.emit("appStateDidChange", { app_state: "active" });
+  });
+}
+
+function givenPhone(state: CameraState, answer: Answer = "allow"): void {
+  Object.assign(phone, { state, answer, dialogs: 0 });
+}
+
+async function renderGate(): Promise<void> {
+  await renderInAppTheme(
+    <CameraPermissionGate waiting={<Text>waiting for the answer</Text>} Message={SheetMessage}>
+      <Text>the camera</Text>
+    </CameraPermissionGate>,
+  );
+  await waitFor(() => expect(screen.queryByText("waiting for the answer")).toBeNull());
+}
+
+/** What the gate shows once the answer is in. */
+function shown(): "camera" | "Try Again" | "Open Settings" {
+  if (screen.queryByText("the camera")) return "camera";
+  expect(screen.getByText(CAMERA_NEEDED_TEXT)).toBeOnTheScreen();
+  return screen.queryByRole("button", { name: "Try Again" }) ? "Try Again" : "Open Settings";
+}
+
+const refusedShows = Platform.OS === "ios" ? "Open Settings" : "Try Again";
+
+describe(`the camera permission on ${Platform.OS}`, () => {
+  it.each([
+    ["never asked, and allowed", "never asked", "allow", "camera", 1],
+    ["allowed before", "allowed", "deny", "camera", 0],
+    ["never asked, and refused", "never asked", "deny", refusedShows, 1],
+    ["never asked, and refused for good", "never asked", "deny for good", "Open Settings", 1],
+    ["refused for good before", "refused for good", "allow", "Open Settings", 0],
+  ] as const)("%s: the sheet shows %s", async (_what, state, answer, shows, dialogs) => {
+    givenPhone(state, answer);
+    await renderGate();
+    expect(shown()).toBe(shows);
+    expect(phone.dialogs).toBe(dialogs);
+  });
+
+  it("after a refusal the way back is the platform's: asking again on Android, the settings on iOS", async () => {
+    givenPhone("never asked", "deny");
+    await renderGate();
+    phone.answer = "allow";
+    if (Platform.OS === "android") {
+      await fireEvent.press(screen.getByRole("button", { name: "Try Again" }));
+      await waitFor(() => expect(shown()).toBe("camera"));
+      expect(phone.dialogs).toBe(2);
+    } else {
+      await fireEvent.press(screen.getByRole("button", { name: "Open Settings" }));
+      expect(settingsOpened()).toBe(1);
+      // Allowed in the settings, then back in the app: the gate looks again.
+      phone.state = "allowed";
+      await backFromSettings();
+      await waitFor(() => expect(shown()).toBe("camera"));
+      expect(phone.dialogs).toBe(1);
+    }
+  });
+
+  it("refused for good: the settings open, and coming back allowed shows the camera", async () => {
+    givenPhone("refused for good");
+    await renderGate();
+    const opened = settingsOpened();
+    await fireEvent.press(screen.getByRole("button", { name: "Open Settings" }));
+    expect(settingsOpened()).toBe(opened + 1);
+    await backFromSettings();
+    expect(shown()).toBe("Open Settings");
+    phone.state = "allowed";
+    await backFromSettings();
+    await waitFor(() => expect(shown()).toBe("camera"));
+    expect(phone.dialogs).toBe(0);
+  });
+});
