@@ -1,3 +1,4 @@
+import { webSocketModuleRest } from "./ios_websocket_module";
 import { checkAsOkHttp } from "./okhttp_url";
 
 /**
@@ -19,12 +20,7 @@ export function androidWebSocketModule() {
         appEndedBy.push(error as Error);
       }
     }),
-    send: jest.fn(),
-    sendBinary: jest.fn(),
-    ping: jest.fn(),
-    close: jest.fn(),
-    addListener: jest.fn(),
-    removeListeners: jest.fn(),
+    ...webSocketModuleRest(),
   };
   return module;
 }

@@ -9,8 +9,12 @@
  * app refuses must never be among them.
  */
 export function iosWebSocketModule() {
+  return { connect: jest.fn(), ...webSocketModuleRest() };
+}
+
+/** The module's other operations, which a test of `connect` only records, on either platform. */
+export function webSocketModuleRest() {
   return {
-    connect: jest.fn(),
     send: jest.fn(),
     sendBinary: jest.fn(),
     ping: jest.fn(),
