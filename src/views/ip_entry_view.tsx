@@ -174,7 +174,6 @@ export function IpEntryView() {
         <RaisedButton
           onPress={onConnectPressed}
           accessibilityLabel={isLoading ? "Connect" : connectLabel}
-          accessibilityState={{ busy: isLoading }}
           busy={isLoading}
         >
           {connectLabel}

@@ -15,7 +15,7 @@ interface RaisedButtonProps {
   accessibilityState?: AccessibilityState;
   /**
    * Given for a button that can be busy: while true, the busy ring stands in
-   * for the label (a text label only). The ring is kept ready beside the label
+   * for the label (a text label only) and the button says it is busy. The ring is kept ready beside the label
    * where showing it is cheaper than making it (the web), so that going busy
    * only swaps which of the two is shown.
    */
@@ -33,6 +33,7 @@ export const RaisedButton = memo(function RaisedButton({ children, onPress, styl
   const raised = useAppTheme().raisedButton;
   const shape = { borderRadius: raised.borderRadius };
   const label = typeof children === "string" ? children : undefined;
+  const state = busy === undefined ? accessibilityState : { ...accessibilityState, busy };
   return (
     <Surface elevation={1} style={[styles.surface, shape, { backgroundColor: raised.backgroundColor }, style]}>
       <TouchableRipple
@@ -42,10 +43,10 @@ export const RaisedButton = memo(function RaisedButton({ children, onPress, styl
         style={[styles.touchable, shape]}
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel ?? label}
-        accessibilityState={accessibilityState}
+        accessibilityState={state}
         // react-native-web reads only the aria-* form of the state.
-        aria-busy={accessibilityState?.busy}
-        aria-disabled={accessibilityState?.disabled}
+        aria-busy={state?.busy}
+        aria-disabled={state?.disabled}
       >
         <View style={styles.content}>
           {label !== undefined ? (
