@@ -79,8 +79,8 @@ describe("RaisedButton in the app's theme", () => {
     );
     expect(screen.queryByText("Connect") !== null).toBe(shows.label);
     expect(screen.queryByRole("progressbar") !== null).toBe(shows.ring);
-    // The button keeps its name either way.
-    expect(screen.getByRole("button", { name: "Connect" })).toBeTruthy();
+    // The button keeps its name either way, and says whether it is busy.
+    expect(screen.getByRole("button", { name: "Connect", busy: busy === true })).toBeTruthy();
   });
 
   it("keeps the pill when a screen adds its own layout style", async () => {
