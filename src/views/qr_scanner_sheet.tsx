@@ -1,27 +1,13 @@
 import { memo, useEffect, useState } from "react";
 
 import { Logger } from "../logging/logging";
+import { onDemand } from "../utils/on_demand";
 import type { QrScannerSheetProps } from "./qr_scanner_sheet_body";
-
-type SheetModule = typeof import("./qr_scanner_sheet_body");
 
 // The sheet's work belongs to the connection screen's state, so it records under that name.
 const logger = Logger.named("_IpEntryViewState");
 
-let loaded: SheetModule | undefined;
-let loading: Promise<SheetModule> | undefined;
-
-/** Fetches the sheet's code once; callers during the fetch join it, and a fetch that failed is made again. */
-function loadSheet(): Promise<SheetModule> {
-  loading ??= import("./qr_scanner_sheet_body").then(
-    (sheet) => (loaded = sheet),
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
-}
+const sheetCode = onDemand(() => import("./qr_scanner_sheet_body"));
 
 /**
  * The QR scanner's modal bottom sheet over the connection screen. Until its
@@ -34,11 +20,11 @@ function loadSheet(): Promise<SheetModule> {
 export const QrScannerSheet = memo(function QrScannerSheet(props: QrScannerSheetProps) {
   const { latest, close } = props.sheet;
   const { onClosed } = props;
-  const [sheet, setSheet] = useState(loaded);
+  const [sheet, setSheet] = useState(sheetCode.loaded);
   useEffect(() => {
     if (sheet || !latest?.open) return;
     let shown = true;
-    loadSheet().then(
+    sheetCode.load().then(
       (arrived) => shown && setSheet(arrived),
       (error: unknown) => {
         logger.warning(`QR scanner sheet did not load, tried again at the next opening: ${String(error)}`);

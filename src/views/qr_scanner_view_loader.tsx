@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from "react";
 
 import { Logger } from "../logging/logging";
+import { onDemand } from "../utils/on_demand";
 import type { QrSheetOpening } from "./qr_scanner_sheet_opening";
 import type { QrScannerViewProps } from "./qr_scanner_view";
 import { SheetMessage } from "./qr_sheet_messages";
@@ -11,8 +12,7 @@ type ScannerModule = typeof import("./qr_scanner_view");
 // The sheet's work belongs to the connection screen's state, so it records under that name.
 const logger = Logger.named("_IpEntryViewState");
 
-let loaded: ScannerModule | undefined;
-let loading: Promise<ScannerModule> | undefined;
+const scannerCode = onDemand(() => Promise.all([import("./qr_scanner_view"), prepareScanner().catch(() => {})]).then(([scanner]) => scanner));
 /** The last fetch that failed, and the opening of the sheet it was made for. */
 let failed: { opening: QrSheetOpening; fetch: Promise<ScannerModule> } | undefined;
 
@@ -24,21 +24,13 @@ let failed: { opening: QrSheetOpening; fetch: Promise<ScannerModule> } | undefin
  * local reader the preview still shows; it only cannot decode.
  */
 export function loadScannerView(opening: QrSheetOpening): Promise<ScannerModule> {
-  if (loaded) return Promise.resolve(loaded);
+  if (scannerCode.loaded) return Promise.resolve(scannerCode.loaded);
   if (failed?.opening === opening) return failed.fetch;
-  if (!loading) {
-    const fetch: Promise<ScannerModule> = Promise.all([import("./qr_scanner_view"), prepareScanner().catch(() => {})]).then(
-      ([scanner]) => (loaded = scanner),
-      (error: unknown) => {
-        loading = undefined;
-        failed = { opening, fetch };
-        logger.warning(`QR scanner code did not load, tried again at the next opening: ${String(error)}`);
-        throw error;
-      },
-    );
-    loading = fetch;
-  }
-  return loading;
+  const fetch: Promise<ScannerModule> = scannerCode.load((error) => {
+    failed = { opening, fetch };
+    logger.warning(`QR scanner code did not load, tried again at the next opening: ${String(error)}`);
+  });
+  return fetch;
 }
 
 /**
@@ -52,7 +44,7 @@ export function QrScannerViewWhenLoaded({
   failed: whenFailed,
   ...props
 }: QrScannerViewProps & { opening: QrSheetOpening; fallback: ReactNode; failed: ReactNode }) {
-  const [scanner, setScanner] = useState<ScannerModule | "failed" | undefined>(loaded);
+  const [scanner, setScanner] = useState<ScannerModule | "failed" | undefined>(scannerCode.loaded);
   useEffect(() => {
     if (scanner !== undefined) return;
     let shown = true;
