@@ -49,27 +49,8 @@ const phone: FakeCameraPhone = jest.requireMock("expo-camera/build/ExpoCameraMan
 
 // React Native's own Linking; Android's side answers as IntentModule.kt does, iOS's as RCTLinkingManager.
 jest.unmock("react-native/Libraries/Linking/Linking");
-jest.mock("react-native/Libraries/Linking/NativeIntentAndroid", () => ({
-  __esModule: true,
-  default: {
-    getInitialURL: jest.fn(async () => null),
-    canOpenURL: jest.fn(async () => false),
-    openURL: jest.fn(async () => {}),
-    openSettings: jest.fn(async () => true),
-    sendIntent: jest.fn(async () => {}),
-  },
-}));
-jest.mock("react-native/Libraries/Linking/NativeLinkingManager", () => ({
-  __esModule: true,
-  default: {
-    getInitialURL: jest.fn(async () => null),
-    canOpenURL: jest.fn(async () => false),
-    openURL: jest.fn(async () => true),
-    openSettings: jest.fn(async () => true),
-    addListener: jest.fn(),
-    removeListeners: jest.fn(),
-  },
-}));
+jest.mock("react-native/Libraries/Linking/NativeIntentAndroid", () => jest.requireActual("../../test_support/linking_native_modules").intentModule());
+jest.mock("react-native/Libraries/Linking/NativeLinkingManager", () => jest.requireActual("../../test_support/linking_native_modules").linkingManager());
 const settingsOpened = (): number =>
   (
     jest.requireMock(

@@ -67,28 +67,8 @@ const phone: FakePermissionsPhone = jest.requireMock("react-native/Libraries/Per
 // Android's native side is replaced, answering as IntentModule.kt does: the
 // app's settings page opens and the promise resolves.
 jest.unmock("react-native/Libraries/Linking/Linking");
-jest.mock("react-native/Libraries/Linking/NativeIntentAndroid", () => ({
-  __esModule: true,
-  default: {
-    getInitialURL: jest.fn(async () => null),
-    canOpenURL: jest.fn(async () => false),
-    openURL: jest.fn(async () => {}),
-    openSettings: jest.fn(async () => true),
-    sendIntent: jest.fn(async () => {}),
-  },
-}));
-// iOS's side, which React Native's Linking needs to be made there (RCTLinkingManager).
-jest.mock("react-native/Libraries/Linking/NativeLinkingManager", () => ({
-  __esModule: true,
-  default: {
-    getInitialURL: jest.fn(async () => null),
-    canOpenURL: jest.fn(async () => false),
-    openURL: jest.fn(async () => true),
-    openSettings: jest.fn(async () => true),
-    addListener: jest.fn(),
-    removeListeners: jest.fn(),
-  },
-}));
+jest.mock("react-native/Libraries/Linking/NativeIntentAndroid", () => jest.requireActual("../../test_support/linking_native_modules").intentModule());
+jest.mock("react-native/Libraries/Linking/NativeLinkingManager", () => jest.requireActual("../../test_support/linking_native_modules").linkingManager());
 const intentModule: { openSettings: jest.Mock } = jest.requireMock("react-native/Libraries/Linking/NativeIntentAndroid").default;
 
 const fixture = managerFixture();
