@@ -1,5 +1,5 @@
 import { useIsFocused, useNavigation } from "@react-navigation/native";
-import { memo, useCallback, useMemo, useState } from "react";
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ComponentRef, type Ref } from "react";
 import { Platform, ScrollView, StyleSheet, View, type ViewStyle } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
@@ -8,6 +8,7 @@ import type { KioskState } from "../modules/kiosk_controller/models/kiosk_state"
 import type { RootStackNavigation } from "../navigation_types";
 import { GAP_LARGE, GAP_SMALL, SCREEN_PADDING, TEXT_COLOR } from "../theme";
 import { LabelledSlider } from "./labelled_slider";
+import { prepareTextFonts } from "./prepare_text_fonts";
 import { RaisedButton } from "./raised_button";
 import { SoundDropDown } from "./sound_drop_down";
 import { useKioskField, useKioskState, type KioskListField, type KioskNumberField, type KioskStateBinding } from "./use_kiosk_state";
@@ -121,7 +122,14 @@ export function ControlView() {
     [navigation],
   );
   const kiosk = useKioskState(isShown, onFirstShow);
-  return <ControlViewBody kiosk={kiosk} />;
+  // Made ready out of sight, the screen also has the fonts of its texts set up
+  // meanwhile, so that its first showing has only itself to lay out.
+  const body = useRef<ComponentRef<typeof View>>(null);
+  const [madeOutOfSight] = useState(!isShown);
+  useEffect(() => {
+    if (madeOutOfSight) prepareTextFonts(body.current);
+  }, [madeOutOfSight]);
+  return <ControlViewBody kiosk={kiosk} ref={body} />;
 }
 
 /**
@@ -129,7 +137,7 @@ export function ControlView() {
  * choice in a drop-down; each list and each value is drawn by its own part, so
  * being shown after being made ready out of sight redraws only what changed.
  */
-const ControlViewBody = memo(function ControlViewBody({ kiosk }: { kiosk: KioskStateBinding }) {
+const ControlViewBody = memo(function ControlViewBody({ kiosk, ref }: { kiosk: KioskStateBinding; ref: Ref<ComponentRef<typeof View>> }) {
   const [selectedAmbientSound, setSelectedAmbientSound] = useState<string | null>(null);
   const [selectedDetectedSound, setSelectedDetectedSound] = useState<string | null>(null);
 
@@ -149,7 +157,7 @@ const ControlViewBody = memo(function ControlViewBody({ kiosk }: { kiosk: KioskS
   const listContent = useMemo(() => [styles.listContent, { paddingBottom: insets.bottom }], [insets.bottom]);
 
   return (
-    <View style={styles.body}>
+    <View style={styles.body} ref={ref}>
       <ScrollView style={styles.list} contentContainerStyle={listContent}>
         {/* The gaps are margins: a small one under each list, a large one above
             each later part, so a play button shown under a list sits between the two. */}
