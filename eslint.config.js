@@ -23,7 +23,7 @@ module.exports = defineConfig([
   {
     files: ["src/**/*.{ts,tsx}"],
     // The wrappers themselves, and tests that hold them against what they wrap.
-    ignores: ["src/views/raised_button.tsx", "src/views/sound_drop_down.tsx", "src/views/value_slider.tsx", "src/**/*.test.{ts,tsx}"],
+    ignores: ["src/views/raised_button.tsx", "src/views/sound_drop_down.tsx", "src/views/sound_list_menu.tsx", "src/views/value_slider.tsx", "src/**/*.test.{ts,tsx}"],
     rules: {
       "no-restricted-imports": [
         "error",

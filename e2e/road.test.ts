@@ -144,6 +144,8 @@ describe("the road of a typical use", () => {
 
     // The ambient drop-down offers the kiosk's list in its order.
     await page.getByRole("combobox", { name: "Select Ambient Sound" }).click();
+    // The list's code may still be on its way at a first opening.
+    await page.getByRole("option").first().waitFor();
     await expect(page.getByRole("option").allTextContents()).resolves.toEqual(KIOSK.ambient);
     // Paper's menu listens for Escape only once it has measured itself and begun to open.
     await listAtRest(page);

@@ -49,6 +49,8 @@ describe("the control screen at its showing", () => {
     expect(session.kiosk.received).toEqual(QUERIES);
     // The lists are still held back: the drop-downs offer what the state held before.
     await page.getByRole("combobox", { name: "Select Ambient Sound" }).click();
+    // The list's code may still be on its way at a first opening.
+    await page.getByRole("option").first().waitFor();
     await expect(page.getByRole("option").allTextContents()).resolves.toEqual(["loading"]);
   });
 });

@@ -10,7 +10,7 @@ import { GAP_LARGE, GAP_SMALL, SCREEN_PADDING, TEXT_COLOR } from "../theme";
 import { LabelledSlider } from "./labelled_slider";
 import { prepareTextFonts } from "./prepare_text_fonts";
 import { RaisedButton } from "./raised_button";
-import { SoundDropDown } from "./sound_drop_down";
+import { prefetchSoundListMenu, SoundDropDown } from "./sound_drop_down";
 import { useKioskField, useKioskState, type KioskListField, type KioskNumberField, type KioskStateBinding } from "./use_kiosk_state";
 
 /** The end of a drag: the manager stores the value through `update` and sends it. */
@@ -123,11 +123,14 @@ export function ControlView() {
   );
   const kiosk = useKioskState(isShown, onFirstShow);
   // Made ready out of sight, the screen also has the fonts of its texts set up
-  // meanwhile, so that its first showing has only itself to lay out.
+  // meanwhile, so that its first showing has only itself to lay out, and
+  // fetches its drop-downs' open list ahead of a first opening.
   const body = useRef<ComponentRef<typeof View>>(null);
   const [madeOutOfSight] = useState(!isShown);
   useEffect(() => {
-    if (madeOutOfSight) prepareTextFonts(body.current);
+    if (!madeOutOfSight) return;
+    prepareTextFonts(body.current);
+    prefetchSoundListMenu();
   }, [madeOutOfSight]);
   return <ControlViewBody kiosk={kiosk} ref={body} />;
 }

@@ -1,26 +1,25 @@
-import { memo, useCallback, useId, useRef, useState, type ComponentRef } from "react";
-import {
-  Platform,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  type Role,
-} from "react-native";
-import { Icon, Menu, Text, TouchableRipple } from "react-native-paper";
+import { useCallback, useEffect, useId, useRef, useState, type ComponentRef } from "react";
+import { StyleSheet, View } from "react-native";
+import { Text, TouchableRipple } from "react-native-paper";
 
-import { CANVAS_COLOR, MUTED_TEXT_COLOR, PRIMARY_COLOR, TEXT_COLOR, TOUCH_TARGET_SIZE, withOpacity } from "../theme";
+import { Logger } from "../logging/logging";
+import { MUTED_TEXT_COLOR, TEXT_COLOR } from "../theme";
+import { onDemand } from "../utils/on_demand";
+import { DecorativeIcon, rowStyles } from "./sound_drop_down_row";
+
+// The drop-downs are the control screen's, so they record under its state's name.
+const logger = Logger.named("_ControlViewState");
+
+/** The open list and Paper's menu around it: fetched at the first opening, not at start-up. */
+const menuCode = onDemand(() => import("./sound_list_menu"));
 
 /**
- * The role of the open list. A combobox's list must be the browser's list box
- * for screen readers to read its options as choices; React Native's role type
- * leaves it out, since only the web has it, and react-native-web passes it
- * through. Android and iOS have no list box; a list holds the options there.
+ * Fetches the open list's code ahead of a first opening, for a screen made
+ * ready out of sight. A failed fetch changes nothing: the opening fetches again.
  */
-const LISTBOX_ROLE = Platform.select<Role>({ web: "listbox" as Role, default: "list" });
+export function prefetchSoundListMenu(): void {
+  menuCode.load().catch(() => {});
+}
 
 export interface SoundDropDownProps {
   /** Shown while nothing is chosen; also names the open list. */
@@ -37,20 +36,40 @@ export interface SoundDropDownProps {
  * opens a white list as wide as itself, and stays shut while it has nothing to
  * offer. Names are shown whole, wrapping onto further lines, since the part a
  * cut would hide (a take number, the extension) is often what tells two apart.
+ * The menu's code comes at the first opening; an opening whose fetch fails
+ * stays shut with a warning, and the next press tries again.
  */
 export function SoundDropDown({ hint, items, value, onChanged }: SoundDropDownProps) {
   const [open, setOpen] = useState(false);
   // Each opening gets a menu of its own; see `opening` below.
   const [opening, setOpening] = useState(0);
+  const [menuModule, setMenuModule] = useState(menuCode.loaded);
   const [width, setWidth] = useState<number | undefined>(undefined);
   const anchor = useRef<ComponentRef<typeof View>>(null);
   const listId = useId();
   const isEmpty = items.length === 0;
   // A list emptied while open closes it for good, so that a later list does not reopen it by itself.
   if (isEmpty && open) setOpen(false);
-  const expanded = open && !isEmpty;
+  const SoundListMenu = opening === 0 ? undefined : menuModule?.SoundListMenu;
+  // Open once the menu is there to show the list.
+  const expanded = open && !isEmpty && SoundListMenu !== undefined;
   // A chosen name that a newer list no longer holds is still what the buttons send, so it stays shown.
   const shown = value ?? hint;
+
+  useEffect(() => {
+    if (opening === 0 || menuModule) return;
+    let mounted = true;
+    menuCode.load().then(
+      (arrived) => mounted && setMenuModule(arrived),
+      (error: unknown) => {
+        logger.warning(`Sound list did not load, tried again at the next opening: ${String(error)}`);
+        if (mounted) setOpen(false);
+      },
+    );
+    return () => {
+      mounted = false;
+    };
+  }, [opening, menuModule]);
 
   // The box is measured as it opens, not at every layout: only the open list
   // needs its width. The wrapper measured outlives the menu and its anchor,
@@ -86,8 +105,8 @@ export function SoundDropDown({ hint, items, value, onChanged }: SoundDropDownPr
       aria-disabled={isEmpty}
       style={styles.anchor}
     >
-      <View style={styles.row}>
-        <Text style={styles.text}>{shown}</Text>
+      <View style={rowStyles.row}>
+        <Text style={rowStyles.text}>{shown}</Text>
         <DecorativeIcon source="menu-down" color={isEmpty ? MUTED_TEXT_COLOR : TEXT_COLOR} />
       </View>
     </TouchableRipple>
@@ -97,24 +116,24 @@ export function SoundDropDown({ hint, items, value, onChanged }: SoundDropDownPr
   // closing fade ends: a screen of never-opened drop-downs would take the focus
   // from wherever it was. So there is no menu until the first opening.
   const menu =
-    opening === 0 ? (
+    SoundListMenu === undefined ? (
       box
     ) : (
-      <Menu
+      <SoundListMenu
         // Paper's menu can stay shut for good when its list changes while it is
         // opening (a reply arriving just after the tap): it then counts as open,
         // so later taps change nothing. A fresh menu per opening cannot get stuck.
         key={opening}
         visible={expanded}
         onDismiss={dismiss}
-        anchorPosition="bottom"
-        style={width == null ? undefined : { width }}
-        contentStyle={styles.list}
+        width={width}
         anchor={box}
-      >
-        {/* Built only while open: a closed drop-down holds no row per name. */}
-        {expanded ? <SoundList id={listId} label={hint} items={items} value={value} onChoose={choose} /> : null}
-      </Menu>
+        id={listId}
+        label={hint}
+        items={items}
+        value={value}
+        onChoose={choose}
+      />
     );
 
   return (
@@ -124,129 +143,8 @@ export function SoundDropDown({ hint, items, value, onChanged }: SoundDropDownPr
   );
 }
 
-/** An icon that only repeats what the text or the state says, kept from screen readers. */
-function DecorativeIcon({ source, color }: { source: string; color: string }) {
-  return (
-    <View aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-      <Icon source={source} size={24} color={color} />
-    </View>
-  );
-}
-
-interface SoundListProps {
-  id: string;
-  label: string;
-  items: readonly string[];
-  value: string | null;
-  onChoose: (name: string) => void;
-}
-
-/**
- * The open list. It is held to a height that cuts a row when there are more,
- * and shows an arrow at its foot while rows lie below, so a long list looks scrollable.
- */
-function SoundList({ id, label, items, value, onChoose }: SoundListProps) {
-  const window = useWindowDimensions();
-  const maxHeight = Math.min(LIST_MAX_HEIGHT, window.height / 2);
-  const [frameHeight, setFrameHeight] = useState(0);
-  const [contentHeight, setContentHeight] = useState(0);
-  const [offset, setOffset] = useState(0);
-  const moreBelow = contentHeight - frameHeight - offset > 1;
-  // Of two equal names, the first shows as chosen.
-  const chosen = value == null ? -1 : items.indexOf(value);
-
-  return (
-    <View>
-      <ScrollView
-        nativeID={id}
-        role={LISTBOX_ROLE}
-        aria-label={label}
-        style={{ maxHeight }}
-        persistentScrollbar
-        scrollEventThrottle={32}
-        onLayout={(event: LayoutChangeEvent) => setFrameHeight(event.nativeEvent.layout.height)}
-        onContentSizeChange={(_w, height) => setContentHeight(height)}
-        onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) => setOffset(event.nativeEvent.contentOffset.y)}
-      >
-        {items.map((item, index) => (
-          // Names can repeat, so the position is the key.
-          <SoundItem key={index} name={item} selected={index === chosen} onChoose={onChoose} />
-        ))}
-      </ScrollView>
-      {moreBelow ? (
-        <View pointerEvents="none" style={styles.moreBelow} testID="more-below">
-          <DecorativeIcon source="chevron-down" color={TEXT_COLOR} />
-        </View>
-      ) : null}
-    </View>
-  );
-}
-
-interface SoundItemProps {
-  name: string;
-  selected: boolean;
-  onChoose: (name: string) => void;
-}
-
-const SoundItem = memo(function SoundItem({ name, selected, onChoose }: SoundItemProps) {
-  return (
-    <TouchableRipple
-      role="option"
-      aria-selected={selected}
-      accessibilityLabel={name}
-      onPress={() => onChoose(name)}
-      style={[styles.item, selected && styles.chosenItem]}
-    >
-      <View style={styles.row}>
-        <Text style={styles.text}>{name}</Text>
-        {selected ? <DecorativeIcon source="check" color={TEXT_COLOR} /> : <View style={styles.iconSpace} />}
-      </View>
-    </TouchableRipple>
-  );
-});
-
-/** The primary orange, faint: black text on it keeps its contrast. */
-const CHOSEN_COLOR = withOpacity(PRIMARY_COLOR, 0.16);
-/** Six and a half rows of one line: a cut row says that the list goes on. */
-const LIST_MAX_HEIGHT = 6.5 * TOUCH_TARGET_SIZE;
-
 const styles = StyleSheet.create({
   anchor: {
     alignSelf: "stretch",
-  },
-  row: {
-    flexDirection: "row",
-    alignItems: "center",
-    minHeight: TOUCH_TARGET_SIZE,
-    paddingHorizontal: 12,
-    paddingVertical: 4,
-    gap: 8,
-  },
-  text: {
-    flex: 1,
-    // A flex item is no narrower than its longest word unless told; a name with
-    // no spaces must break inside a word rather than run past the box.
-    minWidth: 0,
-    color: TEXT_COLOR,
-  },
-  list: {
-    backgroundColor: CANVAS_COLOR,
-  },
-  item: {
-    alignSelf: "stretch",
-  },
-  chosenItem: {
-    backgroundColor: CHOSEN_COLOR,
-  },
-  iconSpace: {
-    width: 24,
-  },
-  moreBelow: {
-    position: "absolute",
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: "center",
-    backgroundColor: withOpacity(CANVAS_COLOR, 0.85),
   },
 });
