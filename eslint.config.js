@@ -23,7 +23,7 @@ module.exports = defineConfig([
   {
     files: ["src/**/*.{ts,tsx}"],
     // The wrappers themselves, and tests that hold them against what they wrap.
-    ignores: ["src/views/raised_button.tsx", "src/views/sound_drop_down.tsx", "src/views/sound_list_menu.tsx", "src/views/value_slider.tsx", "src/**/*.test.{ts,tsx}"],
+    ignores: ["src/views/shared/raised_button.tsx", "src/views/control/sound_drop_down.tsx", "src/views/control/sound_list_menu.tsx", "src/views/control/value_slider.tsx", "src/**/*.test.{ts,tsx}"],
     rules: {
       "no-restricted-imports": [
         "error",
@@ -32,16 +32,16 @@ module.exports = defineConfig([
             {
               name: "react-native-paper",
               importNames: ["Button"],
-              message: "Use RaisedButton (src/views/raised_button.tsx): Paper's Button holds its label to one line.",
+              message: "Use RaisedButton (src/views/shared/raised_button.tsx): Paper's Button holds its label to one line.",
             },
             {
               name: "react-native-paper",
               importNames: ["Menu"],
-              message: "Use SoundDropDown (src/views/sound_drop_down.tsx), which keeps Paper's menu from getting stuck shut.",
+              message: "Use SoundDropDown (src/views/control/sound_drop_down.tsx), which keeps Paper's menu from getting stuck shut.",
             },
             {
               name: "@react-native-community/slider",
-              message: "Use ValueSlider (src/views/value_slider.tsx): on the web the library brings all of react-native-web into the start-up script.",
+              message: "Use ValueSlider (src/views/control/value_slider.tsx): on the web the library brings all of react-native-web into the start-up script.",
             },
           ],
         },

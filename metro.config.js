@@ -15,7 +15,7 @@ const PAPER_ICON_SETS = new Set([
   "@react-native-vector-icons/material-design-icons",
   "react-native-vector-icons/MaterialCommunityIcons",
 ]);
-const APP_ICON = path.join(__dirname, "src", "views", "app_icon.tsx");
+const APP_ICON = path.join(__dirname, "src", "views", "shared", "app_icon.tsx");
 const PAPER_DIR = `${path.sep}react-native-paper${path.sep}`;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {

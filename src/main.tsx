@@ -19,7 +19,7 @@ import { pageTransitionOptions } from "./page_transitions";
 import { _buildLightTheme, navigationThemeOf } from "./theme";
 import { installFontFallbacks } from "./web_fonts";
 import { useShownScreenFocus, webHeaderOptions } from "./web_navigation";
-import { AppIcon } from "./views/app_icon";
+import { AppIcon } from "./views/shared/app_icon";
 import { ControlView } from "./views/control_view";
 import { IpEntryView } from "./views/ip_entry_view";
 

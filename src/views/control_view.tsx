@@ -7,11 +7,11 @@ import { KioskControlManager } from "../modules/kiosk_controller/kiosk_control_m
 import type { KioskState } from "../modules/kiosk_controller/models/kiosk_state";
 import type { RootStackNavigation } from "../navigation_types";
 import { GAP_LARGE, GAP_SMALL, SCREEN_PADDING, TEXT_COLOR } from "../theme";
-import { LabelledSlider } from "./labelled_slider";
-import { prepareTextFonts } from "./prepare_text_fonts";
-import { RaisedButton } from "./raised_button";
-import { prefetchSoundListMenu, SoundDropDown } from "./sound_drop_down";
-import { useKioskField, useKioskState, type KioskListField, type KioskNumberField, type KioskStateBinding } from "./use_kiosk_state";
+import { LabelledSlider } from "./control/labelled_slider";
+import { prepareTextFonts } from "./control/prepare_text_fonts";
+import { RaisedButton } from "./shared/raised_button";
+import { prefetchSoundListMenu, SoundDropDown } from "./control/sound_drop_down";
+import { useKioskField, useKioskState, type KioskListField, type KioskNumberField, type KioskStateBinding } from "./control/use_kiosk_state";
 
 /** The end of a drag: the manager stores the value through `update` and sends it. */
 const SEND: Record<KioskNumberField, (value: number) => void> = {

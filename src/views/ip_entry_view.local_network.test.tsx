@@ -6,7 +6,7 @@ import { startPress } from "../../test_support/press";
 import { renderApp, routeNames } from "../../test_support/render_app";
 import { settle } from "../../test_support/settle";
 import { KioskControlManager } from "../modules/kiosk_controller/kiosk_control_manager";
-import { NEARBY_DEVICES_MESSAGE } from "./nearby_devices_notice";
+import { NEARBY_DEVICES_MESSAGE } from "./connection/nearby_devices_notice";
 
 // Runs under the Android preset (project "android") and the iOS one ("ios").
 // React Native's own PermissionsAndroid runs; only its native module is

@@ -7,9 +7,9 @@ import { startPress } from "../../test_support/press";
 import { renderApp, routeNames } from "../../test_support/render_app";
 import { waitUntil } from "../../test_support/wait";
 import { KioskControlManager } from "../modules/kiosk_controller/kiosk_control_manager";
-import { CAMERA_NEEDED_TEXT } from "./camera_permission_gate";
-import { CLOSE_SHEET_LABEL } from "./qr_scanner_sheet_body";
-import { SWIPE_DISMISS_DISTANCE } from "./swipe_to_dismiss";
+import { CAMERA_NEEDED_TEXT } from "./qr_scanner/camera_permission_gate";
+import { CLOSE_SHEET_LABEL } from "./qr_scanner/qr_scanner_sheet_body";
+import { SWIPE_DISMISS_DISTANCE } from "./qr_scanner/swipe_to_dismiss";
 
 jest.mock("expo-camera", () => jest.requireActual("../../test_support/expo_camera_mock").expoCameraModule);
 

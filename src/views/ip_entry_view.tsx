@@ -10,13 +10,13 @@ import { MUTED_TEXT_COLOR, SCREEN_BACKGROUND_COLOR, SCREEN_PADDING, TEXT_COLOR }
 import { requestWithoutWaiting } from "../utils/request_without_waiting";
 import { whenIdle } from "../utils/when_idle";
 import { pushControlView } from "./control_view";
-import { QrScannerSheet } from "./qr_scanner_sheet";
-import { useQrScannerSheet } from "./qr_scanner_sheet_opening";
-import type { QrScannerController, ScannedCode } from "./qr_scanner_view";
-import { requestLocalNetworkAccess } from "./local_network_permission";
-import { NearbyDevicesNotice } from "./nearby_devices_notice";
-import { RaisedButton } from "./raised_button";
-import { useRebuild } from "./use_rebuild";
+import { QrScannerSheet } from "./qr_scanner/qr_scanner_sheet";
+import { useQrScannerSheet } from "./qr_scanner/qr_scanner_sheet_opening";
+import type { QrScannerController, ScannedCode } from "./qr_scanner/qr_scanner_view";
+import { requestLocalNetworkAccess } from "./connection/local_network_permission";
+import { NearbyDevicesNotice } from "./connection/nearby_devices_notice";
+import { RaisedButton } from "./shared/raised_button";
+import { useRebuild } from "./connection/use_rebuild";
 
 /** How long the screen waits after starting a disconnect before it shows the outcome. */
 const DISCONNECT_PAUSE_MS = 1000;

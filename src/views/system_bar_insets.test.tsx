@@ -5,7 +5,7 @@ import type { TestInstance } from "test-renderer";
 import { fakeCamera } from "../../test_support/expo_camera_mock";
 import { renderApp } from "../../test_support/render_app";
 import { KioskControlManager } from "../modules/kiosk_controller/kiosk_control_manager";
-import { SHEET_HEIGHT } from "./qr_scanner_sheet_body";
+import { SHEET_HEIGHT } from "./qr_scanner/qr_scanner_sheet_body";
 
 // A phone drawn edge to edge: a status bar above and a navigation bar below the app.
 const mockSystemBars = { top: 24, right: 0, bottom: 48, left: 0 };

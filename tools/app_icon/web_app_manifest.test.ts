@@ -2,11 +2,11 @@ import { readFileSync } from "node:fs";
 import path from "node:path";
 
 import { _buildLightTheme, darkColorScheme, navigationThemeOf } from "../../src/theme";
+import { repoRoot } from "../web_server/web_build";
 
-const ROOT = path.join(__dirname, "../..");
-const manifest = JSON.parse(readFileSync(path.join(ROOT, "public/manifest.webmanifest"), "utf8"));
-const web = JSON.parse(readFileSync(path.join(ROOT, "app.json"), "utf8")).expo.web;
-const page = readFileSync(path.join(ROOT, "public/index.html"), "utf8");
+const manifest = JSON.parse(readFileSync(path.join(repoRoot, "public/manifest.webmanifest"), "utf8"));
+const web = JSON.parse(readFileSync(path.join(repoRoot, "app.json"), "utf8")).expo.web;
+const page = readFileSync(path.join(repoRoot, "public/index.html"), "utf8");
 
 describe("the web app manifest", () => {
   it("takes its colours from the theme: the primary colour for the task switcher, the system background for the splash", () => {

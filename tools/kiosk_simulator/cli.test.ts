@@ -4,8 +4,8 @@ import { WebSocket } from "ws";
 import { childProcesses } from "../../test_support/child_processes";
 import { waitUntil } from "../../test_support/wait";
 import { floodFrames, GARBAGE_FRAMES } from "./kiosk_simulator";
+import { repoRoot } from "../web_server/web_build";
 
-const ROOT = join(__dirname, "../..");
 const CONNECTED = '{"status":"CONNECTED"}';
 const children = childProcesses();
 
@@ -13,8 +13,8 @@ afterEach(() => children.stopAll());
 
 /** `npm run kiosk -- ARGS --port 0` as its own process (node with tsx's loader, so one PID to stop). */
 async function kioskProcess(args: string[]) {
-  const child = children.spawn(process.execPath, ["--import", "tsx", join(ROOT, "tools/kiosk_simulator/cli.ts"), ...args, "--port", "0"], {
-    cwd: ROOT,
+  const child = children.spawn(process.execPath, ["--import", "tsx", join(repoRoot, "tools/kiosk_simulator/cli.ts"), ...args, "--port", "0"], {
+    cwd: repoRoot,
   });
   let output = "";
   child.stdout.on("data", (chunk) => (output += String(chunk)));

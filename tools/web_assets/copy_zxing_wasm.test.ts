@@ -4,7 +4,7 @@ import path from "node:path";
 
 import { ZXING_WASM_SHA256 } from "barcode-detector/ponyfill";
 
-import { ZXING_READER_URL } from "../../src/views/zxing_setup.web";
+import { ZXING_READER_URL } from "../../src/views/qr_scanner/zxing_setup.web";
 import { copyZxingWasm, publicWasmPath, sha256, sourceWasmPath } from "./copy_zxing_wasm";
 
 describe("copyZxingWasm", () => {

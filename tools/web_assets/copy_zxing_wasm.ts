@@ -12,7 +12,7 @@ import { ZXING_WASM_SHA256, ZXING_WASM_VERSION } from "barcode-detector/ponyfill
 
 import { repoRoot } from "../web_server/web_build";
 
-/** Where the web build expects the reader; matches ZXING_READER_URL in src/views/zxing_setup.web.ts. */
+/** Where the web build expects the reader; matches ZXING_READER_URL in src/views/qr_scanner/zxing_setup.web.ts. */
 export const publicWasmPath = path.join(repoRoot, "public", "zxing", "zxing_reader.wasm");
 
 /** The reader from the zxing-wasm that the installed barcode-detector depends on. */

@@ -4,8 +4,8 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 
 import { childProcesses } from "../../test_support/child_processes";
+import { repoRoot } from "./web_build";
 
-const ROOT = path.join(__dirname, "../..");
 const children = childProcesses();
 let base: string;
 
@@ -22,8 +22,8 @@ afterAll(() => rmSync(base, { recursive: true, force: true }));
 
 /** `npm run serve -- ARGS` as its own process (node with tsx's loader, so one PID to stop). */
 function serveProcess(args: string[]) {
-  const child = children.spawn(process.execPath, ["--import", "tsx", path.join(ROOT, "tools/web_server/serve.ts"), ...args], {
-    cwd: ROOT,
+  const child = children.spawn(process.execPath, ["--import", "tsx", path.join(repoRoot, "tools/web_server/serve.ts"), ...args], {
+    cwd: repoRoot,
   });
   let stdout = "";
   let stderr = "";

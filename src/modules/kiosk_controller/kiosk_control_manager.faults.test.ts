@@ -5,8 +5,8 @@ import { closedPort } from "../../../test_support/loopback_socket";
 import { managerFixture } from "../../../test_support/manager_fixture";
 import { useFakeAppTimers, waitUntil, within } from "../../../test_support/wait";
 import { KioskControlManager } from "./kiosk_control_manager";
+import { repoRoot } from "../../../tools/web_server/web_build";
 
-const ROOT = join(__dirname, "../../..");
 const fixture = managerFixture();
 const children = childProcesses();
 
@@ -14,8 +14,8 @@ afterEach(() => children.stopAll());
 
 /** Runs the simulator CLI as its own process (node with tsx's loader, so one PID to kill). */
 async function kioskProcess(port: number): Promise<PipedChild> {
-  const child = children.spawn(process.execPath, ["--import", "tsx", join(ROOT, "tools/kiosk_simulator/cli.ts"), "--port", String(port)], {
-    cwd: ROOT,
+  const child = children.spawn(process.execPath, ["--import", "tsx", join(repoRoot, "tools/kiosk_simulator/cli.ts"), "--port", String(port)], {
+    cwd: repoRoot,
   });
   await new Promise<void>((resolve, reject) => {
     let output = "";

@@ -2,7 +2,7 @@ import { memo, type ReactNode } from "react";
 import { StyleSheet, View, type AccessibilityState, type StyleProp, type ViewStyle } from "react-native";
 import { Surface, Text, TouchableRipple } from "react-native-paper";
 
-import { TOUCH_TARGET_SIZE, useAppTheme } from "../theme";
+import { TOUCH_TARGET_SIZE, useAppTheme } from "../../theme";
 import { ConnectingRing } from "./connecting_ring";
 
 interface RaisedButtonProps {

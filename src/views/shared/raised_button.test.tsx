@@ -3,7 +3,7 @@ import type { ReactElement } from "react";
 import { StyleSheet, type TextStyle, type ViewStyle } from "react-native";
 import { ActivityIndicator, Button } from "react-native-paper";
 
-import { renderInAppTheme } from "../../test_support/render_in_theme";
+import { renderInAppTheme } from "../../../test_support/render_in_theme";
 import { RaisedButton } from "./raised_button";
 
 type HostElement = ReturnType<typeof screen.getByRole>;

@@ -12,7 +12,7 @@ import {
 } from "react-native";
 import { Menu, Text, TouchableRipple } from "react-native-paper";
 
-import { CANVAS_COLOR, PRIMARY_COLOR, TEXT_COLOR, TOUCH_TARGET_SIZE, withOpacity } from "../theme";
+import { CANVAS_COLOR, PRIMARY_COLOR, TEXT_COLOR, TOUCH_TARGET_SIZE, withOpacity } from "../../theme";
 import { DecorativeIcon, rowStyles } from "./sound_drop_down_row";
 
 /**

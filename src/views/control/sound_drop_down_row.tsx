@@ -1,7 +1,7 @@
 import { StyleSheet, View } from "react-native";
 import { Icon } from "react-native-paper";
 
-import { TEXT_COLOR, TOUCH_TARGET_SIZE } from "../theme";
+import { TEXT_COLOR, TOUCH_TARGET_SIZE } from "../../theme";
 
 /** An icon that only repeats what the text or the state says, kept from screen readers. */
 export function DecorativeIcon({ source, color }: { source: string; color: string }) {

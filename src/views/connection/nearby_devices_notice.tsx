@@ -2,8 +2,8 @@ import { memo } from "react";
 import { Linking, StyleSheet, View } from "react-native";
 import { Text } from "react-native-paper";
 
-import { GAP_SMALL, TEXT_COLOR } from "../theme";
-import { RaisedButton } from "./raised_button";
+import { GAP_SMALL, TEXT_COLOR } from "../../theme";
+import { RaisedButton } from "../shared/raised_button";
 
 export const NEARBY_DEVICES_MESSAGE = "The kiosk cannot be reached without the Nearby devices permission.";
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 
-import { TEXT_COLOR } from "../theme";
+import { TEXT_COLOR } from "../../theme";
 
 export interface AppIconProps {
   /** A Material Design Icons name, as Paper's components ask for it. */

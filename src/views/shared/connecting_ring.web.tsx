@@ -1,6 +1,6 @@
 import { StyleSheet, View, type ViewStyle } from "react-native";
 
-import { CONNECTING_RING_COLOR, CONNECTING_RING_SIZE } from "../theme";
+import { CONNECTING_RING_COLOR, CONNECTING_RING_SIZE } from "../../theme";
 
 const STROKE = CONNECTING_RING_SIZE / 10;
 /** One turn of the arc's growing and shrinking, as in Paper's ring. */

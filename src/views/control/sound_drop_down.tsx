@@ -2,9 +2,9 @@ import { useCallback, useEffect, useId, useRef, useState, type ComponentRef } fr
 import { StyleSheet, View } from "react-native";
 import { Text, TouchableRipple } from "react-native-paper";
 
-import { Logger } from "../logging/logging";
-import { MUTED_TEXT_COLOR, TEXT_COLOR } from "../theme";
-import { onDemand } from "../utils/on_demand";
+import { Logger } from "../../logging/logging";
+import { MUTED_TEXT_COLOR, TEXT_COLOR } from "../../theme";
+import { onDemand } from "../../utils/on_demand";
 import { DecorativeIcon, rowStyles } from "./sound_drop_down_row";
 
 // The drop-downs are the control screen's, so they record under its state's name.

@@ -1,7 +1,7 @@
 import { StyleSheet } from "react-native";
 import { ActivityIndicator } from "react-native-paper";
 
-import { CONNECTING_RING_COLOR, CONNECTING_RING_SIZE } from "../theme";
+import { CONNECTING_RING_COLOR, CONNECTING_RING_SIZE } from "../../theme";
 
 /**
  * The connect button's face while a connection is being opened, there while

@@ -3,7 +3,7 @@ import { Animated, Modal, Platform, Pressable, StyleSheet, View } from "react-na
 import { Icon, TouchableRipple } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { ON_SHEET_COLOR, SHEET_COLOR, TOUCH_TARGET_SIZE, withOpacity } from "../theme";
+import { ON_SHEET_COLOR, SHEET_COLOR, TOUCH_TARGET_SIZE, withOpacity } from "../../theme";
 import type { QrScannerSheetControl } from "./qr_scanner_sheet_opening";
 import type { QrScannerController } from "./qr_scanner_view";
 import { loadScannerView, QrScannerViewWhenLoaded } from "./qr_scanner_view_loader";

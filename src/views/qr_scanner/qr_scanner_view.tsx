@@ -2,7 +2,7 @@ import { CameraView, type BarcodeScanningResult, type BarcodeType } from "expo-c
 import { useCallback, useEffect, useLayoutEffect, useRef } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { SHEET_COLOR } from "../theme";
+import { SHEET_COLOR } from "../../theme";
 
 // The permission step comes in this on-demand code too: it is what needs expo-camera's
 // permission hook, which would otherwise bring expo-camera into the start-up script.

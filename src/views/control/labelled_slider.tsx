@@ -2,7 +2,7 @@ import { memo, useMemo, useRef, type KeyboardEvent } from "react";
 import { Platform, StyleSheet, type AccessibilityActionEvent, type TextStyle, type ViewStyle } from "react-native";
 import { Text } from "react-native-paper";
 
-import { PRIMARY_COLOR, TEXT_COLOR, TOUCH_TARGET_SIZE, WEB_SLIDER_THUMB_SIZE } from "../theme";
+import { PRIMARY_COLOR, TEXT_COLOR, TOUCH_TARGET_SIZE, WEB_SLIDER_THUMB_SIZE } from "../../theme";
 import type { KioskNumberField } from "./use_kiosk_state";
 import { ValueSlider } from "./value_slider";
 

@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
 import { ActivityIndicator, Text } from "react-native-paper";
 
-import { ON_SHEET_COLOR } from "../theme";
+import { ON_SHEET_COLOR } from "../../theme";
 
 export interface SheetMessageProps {
   lines: readonly string[];

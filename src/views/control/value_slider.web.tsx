@@ -1,7 +1,7 @@
 import { useMemo, useRef, type ComponentRef } from "react";
 import { StyleSheet, View, type GestureResponderEvent, type StyleProp, type ViewStyle } from "react-native";
 
-import { WEB_SLIDER_THUMB_SIZE } from "../theme";
+import { WEB_SLIDER_THUMB_SIZE } from "../../theme";
 import type { ValueSliderProps } from "./value_slider";
 
 /** The track's thickness, as the slider library draws it on the web. */

@@ -1,7 +1,7 @@
 import { memo, useEffect, useState } from "react";
 
-import { Logger } from "../logging/logging";
-import { onDemand } from "../utils/on_demand";
+import { Logger } from "../../logging/logging";
+import { onDemand } from "../../utils/on_demand";
 import type { QrScannerSheetProps } from "./qr_scanner_sheet_body";
 
 // The sheet's work belongs to the connection screen's state, so it records under that name.

@@ -2,10 +2,10 @@ import { useCameraPermissions, type PermissionResponse } from "expo-camera";
 import { useCallback, useEffect, useState, type ComponentType, type ReactNode } from "react";
 import { AppState, Linking, StyleSheet, View } from "react-native";
 
-import { SCREEN_PADDING } from "../theme";
-import { requestWithoutWaiting } from "../utils/request_without_waiting";
+import { SCREEN_PADDING } from "../../theme";
+import { requestWithoutWaiting } from "../../utils/request_without_waiting";
 import type { SheetMessageProps } from "./qr_sheet_messages";
-import { RaisedButton } from "./raised_button";
+import { RaisedButton } from "../shared/raised_button";
 
 export const CAMERA_NEEDED_TEXT = "Camera access is needed to scan a QR code.";
 

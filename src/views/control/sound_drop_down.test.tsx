@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 
-import { captureLog } from "../../test_support/log_capture";
-import { renderInAppTheme } from "../../test_support/render_in_theme";
+import { captureLog } from "../../../test_support/log_capture";
+import { renderInAppTheme } from "../../../test_support/render_in_theme";
 import { SoundDropDown } from "./sound_drop_down";
 
 // Counts the loads of the open list's code, and fails the first one when a test asks.

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from "react";
 
-import { Logger } from "../logging/logging";
-import { onDemand } from "../utils/on_demand";
+import { Logger } from "../../logging/logging";
+import { onDemand } from "../../utils/on_demand";
 import type { QrSheetOpening } from "./qr_scanner_sheet_opening";
 import type { QrScannerViewProps } from "./qr_scanner_view";
 import { SheetMessage } from "./qr_sheet_messages";

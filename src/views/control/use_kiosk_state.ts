@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
 
-import { KioskControlManager } from "../modules/kiosk_controller/kiosk_control_manager";
-import type { KioskState } from "../modules/kiosk_controller/models/kiosk_state";
+import { KioskControlManager } from "../../modules/kiosk_controller/kiosk_control_manager";
+import type { KioskState } from "../../modules/kiosk_controller/models/kiosk_state";
 
 export type KioskNumberField = "brightness" | "volume" | "detectionConfidenceTarget";
 export type KioskListField = "ambientList" | "detectedList";

@@ -1,11 +1,11 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 
-import { fakeCamera } from "../../test_support/expo_camera_mock";
-import { renderApp } from "../../test_support/render_app";
+import { fakeCamera } from "../../../test_support/expo_camera_mock";
+import { renderApp } from "../../../test_support/render_app";
 
 // Counts the loads of expo-camera's entry: the app's start-up must not need it.
 jest.mock("expo-camera", () => {
-  const camera = jest.requireActual("../../test_support/expo_camera_mock");
+  const camera = jest.requireActual("../../../test_support/expo_camera_mock");
   camera.fakeCamera.moduleLoads += 1;
   return camera.expoCameraModule;
 });

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { DeviceEventEmitter, Platform, Text } from "react-native";
 
-import { renderInAppTheme } from "../../test_support/render_in_theme";
+import { renderInAppTheme } from "../../../test_support/render_in_theme";
 import { CAMERA_NEEDED_TEXT, CameraPermissionGate } from "./camera_permission_gate";
 import { SheetMessage } from "./qr_sheet_messages";
 
@@ -49,8 +49,8 @@ const phone: FakeCameraPhone = jest.requireMock("expo-camera/build/ExpoCameraMan
 
 // React Native's own Linking; Android's side answers as IntentModule.kt does, iOS's as RCTLinkingManager.
 jest.unmock("react-native/Libraries/Linking/Linking");
-jest.mock("react-native/Libraries/Linking/NativeIntentAndroid", () => jest.requireActual("../../test_support/linking_native_modules").intentModule());
-jest.mock("react-native/Libraries/Linking/NativeLinkingManager", () => jest.requireActual("../../test_support/linking_native_modules").linkingManager());
+jest.mock("react-native/Libraries/Linking/NativeIntentAndroid", () => jest.requireActual("../../../test_support/linking_native_modules").intentModule());
+jest.mock("react-native/Libraries/Linking/NativeLinkingManager", () => jest.requireActual("../../../test_support/linking_native_modules").linkingManager());
 const settingsOpened = (): number =>
   (
     jest.requireMock(
