@@ -35,7 +35,8 @@ public final class ConnectJudge {
       builder.build();
       return "ok";
     } catch (RuntimeException | URISyntaxException e) {
-      return e.getClass().getSimpleName() + ": " + e.getMessage();
+      // One line, whatever the message quotes.
+      return (e.getClass().getSimpleName() + ": " + e.getMessage()).replace("\r", "\\r").replace("\n", "\\n");
     }
   }
 

@@ -4,7 +4,7 @@ import { okHttpVerdicts } from "../../../test_support/okhttp_judge";
 import { isWellFormedKioskAddress } from "./kiosk_address";
 
 /** What a user may type or a QR code may hold near a kiosk address. */
-const ASCII = [..."0123456789abfxzKX", "-", ".", ":", "[", "]", " ", "_", "%", "@", "/"];
+const ASCII = [..."0123456789abfxzKX", ..."-.:[] _%@/{|!*"];
 /** Letters and marks of several scripts, from Unicode 1.1 to 8.0, right to left among them, and astral ones. */
 const OTHER_SCRIPTS = [
   "\u00e4", // ä, Latin-1

@@ -28,17 +28,21 @@ const label = (letter: string, length: number) => letter.repeat(length);
 /** The URL the manager makes of an IP text. */
 const urlFor = (ip: string) => "ws://" + ip + ":8080/ws";
 
-/** Names on which Android's OkHttp throws "Invalid URL host" in the socket's connect, which ends the app. */
-const NAMES_OKHTTP_THROWS_ON: [string, string][] = [
-  ["a letter added to Unicode after 3.2", "k\u0221"],
-  ["a Cherokee small letter, added in Unicode 8", "\u13f8.local"],
-  ["a right-to-left label ending in a digit", "\u05e91"],
-  ["a right-to-left letter after a Latin one", "a\u05e9.local"],
-  ["a non-ASCII label of 60 letters, past 63 encoded", label("\u00e4", 60) + ".local"],
+const invalidHost = (ip: string) => `IllegalArgumentException: Invalid URL host: ${JSON.stringify(ip)}`;
+
+/** Names on which Android's socket throws in its connect, before any I/O, which ends the app; each with the real OkHttp's verdict. */
+const NAMES_ANDROID_THROWS_ON: [string, string, string][] = [
+  ["a letter added to Unicode after 3.2", "k\u0221", invalidHost("k\u0221")],
+  ["a Cherokee small letter, added in Unicode 8", "\u13f8.local", invalidHost("\u13f8.local")],
+  ["a right-to-left label ending in a digit", "\u05e91", invalidHost("\u05e91")],
+  ["a right-to-left letter after a Latin one", "a\u05e9.local", invalidHost("a\u05e9.local")],
+  ["a non-ASCII label of 60 letters, past 63 encoded", label("\u00e4", 60) + ".local", invalidHost(label("\u00e4", 60) + ".local")],
+  // OkHttp takes it; java.net.URI, which makes the default origin, does not.
+  ["a brace", "kiosk{1}", "IllegalArgumentException: Unable to set ws://kiosk{1}:8080/ws as default origin header"],
 ];
 
-it.each(NAMES_OKHTTP_THROWS_ON)("the real OkHttp throws on %s (%j)", (_name, ip) => {
-  expect(okHttpVerdicts([urlFor(ip)])).toEqual([`IllegalArgumentException: Invalid URL host: ${JSON.stringify(ip)}`]);
+it.each(NAMES_ANDROID_THROWS_ON)("the real OkHttp connect throws on %s (%j)", (_name, ip, verdict) => {
+  expect(okHttpVerdicts([urlFor(ip)])).toEqual([verdict]);
 });
 
 describe("an IP text that would make the URL malformed", () => {
@@ -98,7 +102,7 @@ describe("an IP text that would make the URL malformed", () => {
     ["a combining mark first", "\u0301kiosk.local"],
     ["a zero-width joiner", "kiosk\u200d.local"],
     ["a 64-character label", label("a", 64) + ".local"],
-    ...NAMES_OKHTTP_THROWS_ON,
+    ...NAMES_ANDROID_THROWS_ON.map(([name, ip]) => [name, ip]),
     // Names that OkHttp takes today: no rule here could say which non-ASCII names the phones' parsers all take.
     ["a name in Cyrillic", "\u043a\u0438\u043e\u0441\u043a.local"],
     ["a name in Katakana", "\u30ad\u30aa\u30b9\u30af.lan"],
