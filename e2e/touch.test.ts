@@ -1,4 +1,4 @@
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 
 import { phoneViewport } from "../tools/browser/guarded_browser";
 import { listAtRest } from "./support/browser";
@@ -101,7 +101,7 @@ describe("the web build by touch", () => {
     const below = await last.boundingBox();
     expect(below?.y).toBeGreaterThan(short.height);
 
-    // Swiped up from a label, which (unlike a slider) leaves a touch to the page's scrolling.
+    // Swiped up from a label, which no slider could take.
     const start = await middleOf(shownText(page, /^Brightness: /));
     expect(start.y).toBeLessThan(short.height);
     await finger.swipe(start, { x: start.x, y: Math.max(10, start.y - 300) }, 16);
@@ -117,6 +117,81 @@ describe("the web build by touch", () => {
     const before = session.kiosk.receivedCount;
     await quiet();
     expect(session.kiosk.receivedCount).toBe(before);
+  });
+
+  /** The scroll offset of the list that holds `slider`, and how far it can go. */
+  const listAround = (slider: Locator) =>
+    slider.evaluate((element) => {
+      let list = element.parentElement;
+      while (list !== null && list.scrollHeight <= list.clientHeight) list = list.parentElement;
+      if (list === null) throw new Error("the slider is in no scrolling list");
+      return { top: list.scrollTop, end: list.scrollHeight - list.clientHeight };
+    });
+
+  /** Resolves once the list that holds `slider` is scrolled to between `low` and `high`, within a pixel. */
+  async function listComesTo(page: Page, slider: Locator, low: number, high: number): Promise<void> {
+    const element = await slider.elementHandle();
+    await page.waitForFunction(
+      // No destructuring here: the test's Babel would call a helper that the page lacks.
+      (args) => {
+        let list = args.element === null ? null : args.element.parentElement;
+        while (list !== null && list.scrollHeight <= list.clientHeight) list = list.parentElement;
+        return list !== null && list.scrollTop > args.low - 1 && list.scrollTop < args.high + 1;
+      },
+      { element, low, high },
+      { timeout: 5000 },
+    );
+  }
+
+  it("a mostly vertical swipe that starts on a slider's track scrolls the list, up and back down, and leaves the slider as it was", async () => {
+    const short = { width: phoneViewport.width, height: 520 };
+    const { page, finger } = await openByTouch(short);
+    await connectByTouch(page, finger);
+    const volume = page.getByRole("slider", { name: "Volume", exact: true });
+    const shown = await shownText(page, /^Volume: /).textContent();
+    await quiet();
+    const before = session.kiosk.receivedCount;
+    const atRest = await listAround(volume);
+    expect(atRest.top).toBe(0);
+    expect(atRest.end).toBeGreaterThan(40);
+
+    // From 15% along the track, 3 px sideways: 200 px up, which scrolls the list to its end.
+    const swipeFromVolume = async (by: number) => {
+      const box = await volume.boundingBox();
+      if (box === null) throw new Error("the volume slider is not laid out");
+      const from = { x: box.x + box.width * 0.15, y: box.y + box.height / 2 };
+      const to = { x: from.x + 3, y: from.y + by };
+      expect(to.y).toBeGreaterThan(0);
+      expect(to.y).toBeLessThan(short.height);
+      await finger.swipe(from, to, 16);
+    };
+    await swipeFromVolume(-200);
+    await listComesTo(page, volume, atRest.end, atRest.end);
+    await expect(shownText(page, /^Volume: /).textContent()).resolves.toBe(shown);
+    // And 100 px down, as far as the screen leaves room for, which scrolls it back.
+    await swipeFromVolume(100);
+    await listComesTo(page, volume, 0, atRest.end - 50);
+    await expect(shownText(page, /^Volume: /).textContent()).resolves.toBe(shown);
+    await quiet();
+    expect(session.kiosk.receivedCount).toBe(before);
+  });
+
+  it("a tap on a slider's track sends the value there, once", async () => {
+    const { page, finger } = await openByTouch();
+    await connectByTouch(page, finger);
+    const box = await page.getByRole("slider", { name: "Volume", exact: true }).boundingBox();
+    if (box === null) throw new Error("the volume slider is not laid out");
+    await quiet();
+    const before = session.kiosk.receivedCount;
+    await finger.tap({ x: box.x + box.width * 0.2, y: box.y + box.height / 2 });
+    await session.kiosk.waitForFrames(before + 1, 5000);
+    await quiet();
+    const sent = session.kiosk.received.slice(before);
+    expect(sent).toEqual([expect.stringMatching(/^\{"command":"setVolume","value":[\d.]+\}$/)]);
+    const value = (JSON.parse(sent[0]) as { value: number }).value;
+    expect(value).toBeGreaterThan(0.1);
+    expect(value).toBeLessThan(0.25);
+    await expect(shownText(page, /^Volume: /).textContent()).resolves.toBe(`Volume: ${value.toFixed(2)}`);
   });
 
   it("the QR sheet closes by a swipe down", async () => {
