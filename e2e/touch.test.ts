@@ -34,6 +34,27 @@ describe("the web build by touch", () => {
     await shownText(page, "Brightness: 0.80").waitFor();
   }
 
+  /** Where `target` lies on screen; fails when it is not laid out. */
+  async function boxOf(target: Locator) {
+    const box = await target.boundingBox();
+    if (box === null) throw new Error(`${String(target)} is not laid out`);
+    return box;
+  }
+
+  /**
+   * Waits for the one command sent after the first `before`: a setVolume,
+   * whose value the label then shows. Returns the value.
+   */
+  async function oneVolumeSent(page: Page, before: number): Promise<number> {
+    await session.kiosk.waitForFrames(before + 1, 5000);
+    await quiet();
+    const sent = session.kiosk.received.slice(before);
+    expect(sent).toEqual([expect.stringMatching(/^\{"command":"setVolume","value":[\d.]+\}$/)]);
+    const value = (JSON.parse(sent[0]) as { value: number }).value;
+    await expect(shownText(page, /^Volume: /).textContent()).resolves.toBe(`Volume: ${value.toFixed(2)}`);
+    return value;
+  }
+
   async function openByTouch(viewport = phoneViewport) {
     const app = await session.open({ touch: true, viewport });
     return { app, page: app.page, finger: await Finger.on(app.page) };
@@ -51,9 +72,7 @@ describe("the web build by touch", () => {
     const { page, finger } = await openByTouch();
     await connectByTouch(page, finger);
     await shownText(page, "Volume: 0.45").waitFor();
-    const slider = page.getByRole("slider", { name: "Volume", exact: true });
-    const box = await slider.boundingBox();
-    if (box === null) throw new Error("the volume slider is not laid out");
+    const box = await boxOf(page.getByRole("slider", { name: "Volume", exact: true }));
     const y = box.y + box.height / 2;
     const from = { x: box.x + box.width * 0.45, y };
     const to = { x: box.x + box.width * 0.8, y };
@@ -68,14 +87,9 @@ describe("the web build by touch", () => {
     expect(session.kiosk.receivedCount).toBe(before);
 
     await finger.up();
-    await session.kiosk.waitForFrames(before + 1, 5000);
-    await quiet();
-    const sent = session.kiosk.received.slice(before);
-    expect(sent).toEqual([expect.stringMatching(/^\{"command":"setVolume","value":[\d.]+\}$/)]);
-    const value = (JSON.parse(sent[0]) as { value: number }).value;
+    const value = await oneVolumeSent(page, before);
     expect(value).toBeGreaterThan(0.7);
     expect(value).toBeLessThan(0.9);
-    await expect(shownText(page, /^Volume: /).textContent()).resolves.toBe(`Volume: ${value.toFixed(2)}`);
   });
 
   it("a tap opens the sound list and a tap picks a sound, which a tap then plays", async () => {
@@ -101,7 +115,7 @@ describe("the web build by touch", () => {
     const below = await last.boundingBox();
     expect(below?.y).toBeGreaterThan(short.height);
 
-    // Swiped up from a label, which no slider could take.
+    // Swiped up from a label.
     const start = await middleOf(shownText(page, /^Brightness: /));
     expect(start.y).toBeLessThan(short.height);
     await finger.swipe(start, { x: start.x, y: Math.max(10, start.y - 300) }, 16);
@@ -157,8 +171,7 @@ describe("the web build by touch", () => {
 
     // From 15% along the track, 3 px sideways: 200 px up, which scrolls the list to its end.
     const swipeFromVolume = async (by: number) => {
-      const box = await volume.boundingBox();
-      if (box === null) throw new Error("the volume slider is not laid out");
+      const box = await boxOf(volume);
       const from = { x: box.x + box.width * 0.15, y: box.y + box.height / 2 };
       const to = { x: from.x + 3, y: from.y + by };
       expect(to.y).toBeGreaterThan(0);
@@ -179,19 +192,13 @@ describe("the web build by touch", () => {
   it("a tap on a slider's track sends the value there, once", async () => {
     const { page, finger } = await openByTouch();
     await connectByTouch(page, finger);
-    const box = await page.getByRole("slider", { name: "Volume", exact: true }).boundingBox();
-    if (box === null) throw new Error("the volume slider is not laid out");
+    const box = await boxOf(page.getByRole("slider", { name: "Volume", exact: true }));
     await quiet();
     const before = session.kiosk.receivedCount;
     await finger.tap({ x: box.x + box.width * 0.2, y: box.y + box.height / 2 });
-    await session.kiosk.waitForFrames(before + 1, 5000);
-    await quiet();
-    const sent = session.kiosk.received.slice(before);
-    expect(sent).toEqual([expect.stringMatching(/^\{"command":"setVolume","value":[\d.]+\}$/)]);
-    const value = (JSON.parse(sent[0]) as { value: number }).value;
+    const value = await oneVolumeSent(page, before);
     expect(value).toBeGreaterThan(0.1);
     expect(value).toBeLessThan(0.25);
-    await expect(shownText(page, /^Volume: /).textContent()).resolves.toBe(`Volume: ${value.toFixed(2)}`);
   });
 
   it("the QR sheet closes by a swipe down", async () => {

@@ -29,7 +29,7 @@ const { __INTERNAL_VIEW_CONFIG: sliderViewConfig } = jest.requireActual<{ __INTE
 );
 
 /** The native slider's host element type. */
-export const NATIVE_SLIDER = "RNCSlider";
+const NATIVE_SLIDER = "RNCSlider";
 
 /** Each host type's view config, the platform's base view props merged in (React Native's jest mocks name RCTView "View"). */
 const viewConfigs: Record<string, Required<PartialViewConfig>> = {
@@ -47,7 +47,7 @@ function declared(type: string): { bubbling: Set<string>; direct: Set<string> } 
 }
 
 /** Sends a native event to `element` under `name`, a name its native component must declare. */
-export async function emitNative(element: TestInstance, name: string, nativeEvent: Record<string, unknown>): Promise<void> {
+async function emitNative(element: TestInstance, name: string, nativeEvent: Record<string, unknown>): Promise<void> {
   const { bubbling, direct } = declared(element.type);
   if (!bubbling.has(name) && !direct.has(name)) throw new Error(`${element.type} declares no ${name}`);
   const takers: TestInstance[] = [];
