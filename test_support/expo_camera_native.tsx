@@ -129,6 +129,15 @@ export class NativeCameraView {
   }
 
   /**
+   * The app has been in the background and comes back. Android's camera is
+   * bound to the activity's lifecycle and opens again, which its view reports
+   * with another `onCameraReady`; iOS restarts the session (onAppForegrounded) and reports nothing.
+   */
+  async backInFront(): Promise<void> {
+    if (this.state === "running" && os() === "android") await this.emit("onCameraReady", {});
+  }
+
+  /**
    * The camera could not be started (in use by another app): `onMountError`.
    * On iOS the view still reports ready after it, since startSessionIfNeeded
    * sends `onCameraReady` whatever the session did.
@@ -162,7 +171,9 @@ export class NativeCameraView {
     const props = this.props;
     if (props.barcodeScannerEnabled !== true) throw new Error("the view's barcode scanner is not enabled");
     const types = (props.barcodeScannerSettings as BarcodeSettings | undefined)?.barcodeTypes;
-    if (!types?.includes(type)) throw new Error(`the view does not look for ${type} codes`);
+    // With no types given, both read every type: ML Kit's format 0 is all formats, and iOS starts from all it knows.
+    const readsEvery = types === undefined || (os() === "android" && types.length === 0);
+    if (!readsEvery && !types.includes(type)) throw new Error(`the view does not look for ${type} codes`);
     if (data === null && os() === "ios") return;
     const events = Array.from({ length: frames }, () => this.barcodeEvent(data ?? "null", type));
     await act(async () => {

@@ -131,6 +131,17 @@ describe("scanning", () => {
     expect(routeNames(navigation)).toEqual(["/"]);
   });
 
+  it("handles each code once when the camera reports ready again after the app was in the background", async () => {
+    await renderApp();
+    const camera = await openScanner();
+    await camera.opens();
+    await camera.backInFront();
+    await camera.seesCode("10.0.0.4");
+
+    expect(ipField().props.value).toBe("10.0.0.4");
+    expect(camera.calls).toEqual(["pausePreview"]);
+  });
+
   it("keeps the connection when scanning while connected, and dials the new IP next time", async () => {
     const kiosk = await fixture.kiosk();
     manager().kioskIp = "10.0.0.5";
@@ -287,20 +298,20 @@ describe("dismissing", () => {
   });
 
   it("a camera that cannot start leaves the sheet to be closed, and the next opening gets a camera of its own", async () => {
-      await renderApp();
-      const camera = await openScanner();
-      await camera.failsToStart();
-      expect(sheetIsOpen()).toBe(true);
-      await fireEvent.press(screen.getByRole("button", { name: CLOSE_SHEET_LABEL }));
-      expect(sheetIsOpen()).toBe(false);
-      // Android's view reports only the error; iOS's reports ready after it, so its controller gets the resume.
-      expect(resumeRequests).toHaveBeenCalledTimes(Platform.OS === "ios" ? 1 : 0);
+    await renderApp();
+    const camera = await openScanner();
+    await camera.failsToStart();
+    expect(sheetIsOpen()).toBe(true);
+    await fireEvent.press(screen.getByRole("button", { name: CLOSE_SHEET_LABEL }));
+    expect(sheetIsOpen()).toBe(false);
+    // Android's view reports only the error; iOS's reports ready after it, so its controller gets the resume.
+    expect(resumeRequests).toHaveBeenCalledTimes(Platform.OS === "ios" ? 1 : 0);
 
-      // The next opening has a camera of its own, which works.
-      const next = await openScanner();
-      await next.opens();
-      await next.seesCode("10.0.0.3");
-      expect(ipField().props.value).toBe("10.0.0.3");
+    // The next opening has a camera of its own, which works.
+    const next = await openScanner();
+    await next.opens();
+    await next.seesCode("10.0.0.3");
+    expect(ipField().props.value).toBe("10.0.0.3");
   });
 });
 
