@@ -341,7 +341,6 @@ function cameraModule() {
     requestCameraPermissionsAsync,
     isModernBarcodeScannerAvailable: true,
     isDocumentScannerAvailable: false,
-    toggleRecordingAsyncAvailable: os() === "android",
     ViewPrototypes: {
       ExpoCamera: { pausePreview: viewFunction("pausePreview"), resumePreview: viewFunction("resumePreview") },
     },
