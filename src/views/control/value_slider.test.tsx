@@ -53,7 +53,10 @@ describe("the phone's slider, as its native side works it", () => {
     expect(calls.slice(3)).toEqual(["send 0.25"]);
   });
 
-  (Platform.OS === "android" ? it : it.skip)("Android: the seek bar's own keys move it with no sliding start, and each step is sent at once", async () => {
+  // Android only: iOS's slider has no keys of its own.
+  if (Platform.OS !== "android") return;
+
+  it("Android: the seek bar's own keys move it with no sliding start, and each step is sent at once", async () => {
     const { calls, slider } = await volumeAt(0.5);
     const seekBar = nativeSliderIn(slider);
     await seekBarMovedToProgress(seekBar, seekBarProgress(seekBar) + 1);
