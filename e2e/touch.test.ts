@@ -1,4 +1,4 @@
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 
 import { phoneViewport } from "../tools/browser/guarded_browser";
 import { listAtRest } from "./support/browser";
@@ -34,6 +34,27 @@ describe("the web build by touch", () => {
     await shownText(page, "Brightness: 0.80").waitFor();
   }
 
+  /** Where `target` lies on screen; fails when it is not laid out. */
+  async function boxOf(target: Locator) {
+    const box = await target.boundingBox();
+    if (box === null) throw new Error(`${String(target)} is not laid out`);
+    return box;
+  }
+
+  /**
+   * Waits for the one command sent after the first `before`: a setVolume,
+   * whose value the label then shows. Returns the value.
+   */
+  async function oneVolumeSent(page: Page, before: number): Promise<number> {
+    await session.kiosk.waitForFrames(before + 1, 5000);
+    await quiet();
+    const sent = session.kiosk.received.slice(before);
+    expect(sent).toEqual([expect.stringMatching(/^\{"command":"setVolume","value":[\d.]+\}$/)]);
+    const value = (JSON.parse(sent[0]) as { value: number }).value;
+    await expect(shownText(page, /^Volume: /).textContent()).resolves.toBe(`Volume: ${value.toFixed(2)}`);
+    return value;
+  }
+
   async function openByTouch(viewport = phoneViewport) {
     const app = await session.open({ touch: true, viewport });
     return { app, page: app.page, finger: await Finger.on(app.page) };
@@ -51,9 +72,7 @@ describe("the web build by touch", () => {
     const { page, finger } = await openByTouch();
     await connectByTouch(page, finger);
     await shownText(page, "Volume: 0.45").waitFor();
-    const slider = page.getByRole("slider", { name: "Volume", exact: true });
-    const box = await slider.boundingBox();
-    if (box === null) throw new Error("the volume slider is not laid out");
+    const box = await boxOf(page.getByRole("slider", { name: "Volume", exact: true }));
     const y = box.y + box.height / 2;
     const from = { x: box.x + box.width * 0.45, y };
     const to = { x: box.x + box.width * 0.8, y };
@@ -68,14 +87,9 @@ describe("the web build by touch", () => {
     expect(session.kiosk.receivedCount).toBe(before);
 
     await finger.up();
-    await session.kiosk.waitForFrames(before + 1, 5000);
-    await quiet();
-    const sent = session.kiosk.received.slice(before);
-    expect(sent).toEqual([expect.stringMatching(/^\{"command":"setVolume","value":[\d.]+\}$/)]);
-    const value = (JSON.parse(sent[0]) as { value: number }).value;
+    const value = await oneVolumeSent(page, before);
     expect(value).toBeGreaterThan(0.7);
     expect(value).toBeLessThan(0.9);
-    await expect(shownText(page, /^Volume: /).textContent()).resolves.toBe(`Volume: ${value.toFixed(2)}`);
   });
 
   it("a tap opens the sound list and a tap picks a sound, which a tap then plays", async () => {
@@ -101,7 +115,7 @@ describe("the web build by touch", () => {
     const below = await last.boundingBox();
     expect(below?.y).toBeGreaterThan(short.height);
 
-    // Swiped up from a label, which (unlike a slider) leaves a touch to the page's scrolling.
+    // Swiped up from a label.
     const start = await middleOf(shownText(page, /^Brightness: /));
     expect(start.y).toBeLessThan(short.height);
     await finger.swipe(start, { x: start.x, y: Math.max(10, start.y - 300) }, 16);
@@ -117,6 +131,74 @@ describe("the web build by touch", () => {
     const before = session.kiosk.receivedCount;
     await quiet();
     expect(session.kiosk.receivedCount).toBe(before);
+  });
+
+  /** The scroll offset of the list that holds `slider`, and how far it can go. */
+  const listAround = (slider: Locator) =>
+    slider.evaluate((element) => {
+      let list = element.parentElement;
+      while (list !== null && list.scrollHeight <= list.clientHeight) list = list.parentElement;
+      if (list === null) throw new Error("the slider is in no scrolling list");
+      return { top: list.scrollTop, end: list.scrollHeight - list.clientHeight };
+    });
+
+  /** Resolves once the list that holds `slider` is scrolled to between `low` and `high`, within a pixel. */
+  async function listComesTo(page: Page, slider: Locator, low: number, high: number): Promise<void> {
+    const element = await slider.elementHandle();
+    await page.waitForFunction(
+      // No destructuring here: the test's Babel would call a helper that the page lacks.
+      (args) => {
+        let list = args.element === null ? null : args.element.parentElement;
+        while (list !== null && list.scrollHeight <= list.clientHeight) list = list.parentElement;
+        return list !== null && list.scrollTop > args.low - 1 && list.scrollTop < args.high + 1;
+      },
+      { element, low, high },
+      { timeout: 5000 },
+    );
+  }
+
+  it("a mostly vertical swipe that starts on a slider's track scrolls the list, up and back down, and leaves the slider as it was", async () => {
+    const short = { width: phoneViewport.width, height: 520 };
+    const { page, finger } = await openByTouch(short);
+    await connectByTouch(page, finger);
+    const volume = page.getByRole("slider", { name: "Volume", exact: true });
+    const shown = await shownText(page, /^Volume: /).textContent();
+    await quiet();
+    const before = session.kiosk.receivedCount;
+    const atRest = await listAround(volume);
+    expect(atRest.top).toBe(0);
+    expect(atRest.end).toBeGreaterThan(40);
+
+    // From 15% along the track, 3 px sideways: 200 px up, which scrolls the list to its end.
+    const swipeFromVolume = async (by: number) => {
+      const box = await boxOf(volume);
+      const from = { x: box.x + box.width * 0.15, y: box.y + box.height / 2 };
+      const to = { x: from.x + 3, y: from.y + by };
+      expect(to.y).toBeGreaterThan(0);
+      expect(to.y).toBeLessThan(short.height);
+      await finger.swipe(from, to, 16);
+    };
+    await swipeFromVolume(-200);
+    await listComesTo(page, volume, atRest.end, atRest.end);
+    await expect(shownText(page, /^Volume: /).textContent()).resolves.toBe(shown);
+    // And 100 px down, as far as the screen leaves room for, which scrolls it back.
+    await swipeFromVolume(100);
+    await listComesTo(page, volume, 0, atRest.end - 50);
+    await expect(shownText(page, /^Volume: /).textContent()).resolves.toBe(shown);
+    await quiet();
+    expect(session.kiosk.receivedCount).toBe(before);
+  });
+
+  it("a tap on a slider's track sends the value there, once", async () => {
+    const { page, finger } = await openByTouch();
+    await connectByTouch(page, finger);
+    const box = await boxOf(page.getByRole("slider", { name: "Volume", exact: true }));
+    await quiet();
+    const before = session.kiosk.receivedCount;
+    await finger.tap({ x: box.x + box.width * 0.2, y: box.y + box.height / 2 });
+    const value = await oneVolumeSent(page, before);
+    expect(value).toBeGreaterThan(0.1);
+    expect(value).toBeLessThan(0.25);
   });
 
   it("the QR sheet closes by a swipe down", async () => {

@@ -1,5 +1,7 @@
 import { configure } from "@testing-library/react-native";
+import { Platform } from "react-native";
 
+import { cameraPhone, installCameraPhone } from "./expo_camera_native";
 import { guardTestsToLoopback } from "./net_guard";
 
 // Whole-app renders need the safe-area context's own mock.
@@ -16,3 +18,9 @@ configure({ asyncUtilTimeout: 10_000 });
 
 // No test reaches another machine: a connection to anything but loopback throws and fails the test.
 guardTestsToLoopback();
+
+// expo-camera runs as it ships, over a phone's camera: its native module and view (the web's camera is the browser's).
+if (Platform.OS !== "web") {
+  installCameraPhone();
+  beforeEach(() => cameraPhone.reset());
+}

@@ -1,5 +1,5 @@
 import { StackActions } from "@react-navigation/native";
-import { act, fireEvent, screen } from "@testing-library/react-native";
+import { act, screen } from "@testing-library/react-native";
 
 import { captureLog } from "../../test_support/log_capture";
 import { managerFixture } from "../../test_support/manager_fixture";
@@ -7,6 +7,7 @@ import type { KioskSimulator } from "../../tools/kiosk_simulator/kiosk_simulator
 import { KioskControlManager } from "../modules/kiosk_controller/kiosk_control_manager";
 import { renderApp } from "../../test_support/render_app";
 import { controlScreenParts, watchRedraws } from "../../test_support/redraws";
+import { dragNativeSlider } from "../../test_support/native_slider";
 import { settle } from "../../test_support/settle";
 import { useFakeAppTimers } from "../../test_support/wait";
 
@@ -183,7 +184,7 @@ describe("how often the control screen renders", () => {
   it("a slider's movement draws only its own row", async () => {
     const shown = await showControlScreen();
     const drawnAgain = watchRedraws(controlScreenParts());
-    await fireEvent(screen.getByRole("adjustable", { name: "Brightness" }), "valueChange", 0.3);
+    await dragNativeSlider(screen.getByRole("adjustable", { name: "Brightness" }), [0.3]);
     expect(screen.getByText("Brightness: 0.30")).toBeOnTheScreen();
     expect(drawnAgain()).toEqual(["brightness"]);
     shown.stopLog();

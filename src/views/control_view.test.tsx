@@ -14,6 +14,7 @@ import { KioskControlManager } from "../modules/kiosk_controller/kiosk_control_m
 import { settle, settleAndDraw } from "../../test_support/settle";
 import { QUERIES } from "../../test_support/kiosk_frames";
 import { controlScreenParts, watchRedraws } from "../../test_support/redraws";
+import { dragNativeSlider, nativeSliderIn, screenReaderStep } from "../../test_support/native_slider";
 
 const fixture = managerFixture();
 let sim: KioskSimulator;
@@ -311,15 +312,14 @@ describe("sliders", () => {
     };
     const slider = screen.getByRole("adjustable", { name });
 
-    await fireEvent(slider, "valueChange", 0.4);
-    await fireEvent(slider, "valueChange", 0.25);
+    const finger = await dragNativeSlider(slider, [0.4, 0.25]);
     expect(label(prefix)).toBe(prefix + "0.25");
     expect(kioskState()[field]).toBe(0.25);
     expect(screen.getByRole("adjustable", { name }).props.accessibilityValue).toMatchObject({ now: 0.25, text: "0.25" });
     await settle(() => true, "a turn of I/O");
     expect(sentAfterQueries()).toEqual([]);
 
-    await fireEvent(slider, "slidingComplete", 0.25);
+    await finger.lift();
     // The kiosk echoes the new value back; by then it is the one shown.
     await settle(() => sentAfterQueries().length === 1 && framesApplied() === 6, "the command and its echo");
     expect(sentAfterQueries()).toEqual([`{"command":"${command}","value":0.25}`]);
@@ -338,7 +338,7 @@ describe("sliders", () => {
     await settleAndDraw(() => framesApplied() === 6, "the push");
     expect(label("Brightness: ")).toBe("Brightness: " + shown);
     // The slider library hands 0 to the native slider as an unset value, which it draws at its default, 0.
-    expect(screen.getByRole("adjustable", { name: "Brightness" }).props.value ?? 0).toBe(drawn);
+    expect(nativeSliderIn(screen.getByRole("adjustable", { name: "Brightness" })).props.value ?? 0).toBe(drawn);
   });
 
   it.each([
@@ -346,10 +346,10 @@ describe("sliders", () => {
     { action: "decrement", from: 0.45, shown: "0.35" },
     { action: "increment", from: 0.97, shown: "1.00" },
     { action: "decrement", from: 0.05, shown: "0.00" },
-  ])("a screen reader's $action from $from shows $shown at once and sends it once", async ({ action, from, shown }) => {
+  ] as const)("a screen reader's $action from $from shows $shown at once and sends it once", async ({ action, from, shown }) => {
     await showControlScreen({ volume: from });
     const slider = screen.getByRole("adjustable", { name: "Volume" });
-    await fireEvent(slider, "accessibilityAction", { nativeEvent: { actionName: action } });
+    await screenReaderStep(slider, action);
     expect(label("Volume: ")).toBe("Volume: " + shown);
     await settle(() => sentAfterQueries().length === 1, "the command");
     expect(sentAfterQueries()).toEqual([`{"command":"setVolume","value":${Number(shown)}}`]);
@@ -364,8 +364,7 @@ describe("sliders", () => {
     });
     await settle(() => !manager().isConnected, "the close");
     const slider = screen.getByRole("adjustable", { name: "Volume" });
-    await fireEvent(slider, "valueChange", 0.3);
-    await fireEvent(slider, "slidingComplete", 0.3);
+    await (await dragNativeSlider(slider, [0.3])).lift();
     expect(label("Volume: ")).toBe("Volume: 0.30");
     expect(log.lines()).toContain("KioskControlManager:WARNING: Cannot send command, no active connection.");
     expect(sentAfterQueries()).toEqual([]);

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
-import { Linking } from "react-native";
+import { CameraView } from "expo-camera";
+import { Linking, Platform } from "react-native";
 
-import { fakeCamera, type FakeCameraView } from "../../test_support/expo_camera_mock";
+import { cameraPhone, type NativeCameraView } from "../../test_support/expo_camera_native";
 import { managerFixture } from "../../test_support/manager_fixture";
 import { startPress } from "../../test_support/press";
 import { renderApp, routeNames } from "../../test_support/render_app";
@@ -11,14 +12,28 @@ import { CAMERA_NEEDED_TEXT } from "./qr_scanner/camera_permission_gate";
 import { CLOSE_SHEET_LABEL } from "./qr_scanner/qr_scanner_sheet_body";
 import { SWIPE_DISMISS_DISTANCE } from "./qr_scanner/swipe_to_dismiss";
 
-jest.mock("expo-camera", () => jest.requireActual("../../test_support/expo_camera_mock").expoCameraModule);
+// Runs under the Android preset (project "android") and the iOS one ("ios").
+// expo-camera runs as it ships; its native module and camera view answer as
+// the platform's do (test_support/expo_camera_native), and the camera's
+// events reach the host element's own props.
 
 const manager = () => KioskControlManager.instance;
 const fixture = managerFixture();
 
+/**
+ * The pause and resume requests the app made of expo-camera's `CameraView`s,
+ * each with the view it was made of (`mock.contexts`); a request made of a
+ * view that has gone no longer reaches a camera.
+ */
+let pauseRequests: jest.SpiedFunction<CameraView["pausePreview"]>;
+let resumeRequests: jest.SpiedFunction<CameraView["resumePreview"]>;
+
 beforeEach(async () => {
-  fakeCamera.reset();
   jest.mocked(Linking.openSettings).mockClear();
+  pauseRequests = jest.spyOn(CameraView.prototype, "pausePreview");
+  resumeRequests = jest.spyOn(CameraView.prototype, "resumePreview");
+  pauseRequests.mockClear();
+  resumeRequests.mockClear();
 });
 
 const ipField = () => screen.getByLabelText("IP Address");
@@ -29,12 +44,12 @@ const connectButtonLabel = () =>
   screen.queryByRole("button", { name: /^(Connect|Disconnect)$/ })?.props.accessibilityLabel ?? "nothing";
 
 /** Presses "Scan QR Code" and waits for the camera view (the camera is allowed unless a test says otherwise). */
-async function openScanner(): Promise<FakeCameraView> {
-  const before = fakeCamera.views.length;
+async function openScanner(): Promise<NativeCameraView> {
+  const before = cameraPhone.views.length;
   await fireEvent.press(screen.getByRole("button", { name: "Scan QR Code" }));
   expect(sheetIsOpen()).toBe(true);
-  await waitFor(() => expect(fakeCamera.views.length).toBe(before + 1));
-  return fakeCamera.latest();
+  await waitFor(() => expect(cameraPhone.views.length).toBe(before + 1));
+  return cameraPhone.latest();
 }
 
 describe("scanning", () => {
@@ -47,8 +62,10 @@ describe("scanning", () => {
     expect(connectButtonLabel()).toBe(typed === null ? "nothing" : "Connect");
 
     const camera = await openScanner();
-    await camera.ready();
-    await camera.scan(" 192.168.1.20");
+    // The rear camera, looking for codes.
+    expect(camera.props).toMatchObject({ facing: "back", barcodeScannerEnabled: true });
+    await camera.opens();
+    await camera.seesCode(" 192.168.1.20");
 
     // Unchanged: no trimming.
     expect(manager().kioskIp).toBe(" 192.168.1.20");
@@ -56,19 +73,17 @@ describe("scanning", () => {
     expect(connectButtonLabel()).toBe("Connect");
     expect(sheetIsOpen()).toBe(false);
     expect(camera.mounted).toBe(false);
-    expect(camera.pausePreview).toHaveBeenCalledTimes(1);
+    // The resume is asked of the view the sheet took away with it, which no longer reaches its camera.
+    expect(camera.calls).toEqual(["pausePreview"]);
+    expect(resumeRequests).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
-    ["empty", ""],
-    ["missing", undefined],
-  ])("makes the IP present and empty when the code's text is %s", async (_what, data) => {
+  it("makes the IP present and empty when the code's text is empty", async () => {
     await renderApp();
     await fireEvent.changeText(ipField(), "10.0.0.9");
     const camera = await openScanner();
-    await camera.ready();
-    // Native scanners can deliver a code without text; the types say otherwise.
-    await camera.scan(data as string);
+    await camera.opens();
+    await camera.seesCode("");
 
     expect(manager().kioskIp).toBe("");
     expect(ipField().props.value).toBe("");
@@ -77,36 +92,54 @@ describe("scanning", () => {
     expect(sheetIsOpen()).toBe(false);
   });
 
+  it("keeps the field and the IP together for a code without text, as the platform's view reports one", async () => {
+    await renderApp();
+    await fireEvent.changeText(ipField(), "10.0.0.9");
+    const camera = await openScanner();
+    await camera.opens();
+    await camera.seesCode(null);
+
+    // Android's view sends such a code as the text "null"; iOS's reports none, and the sheet waits for the next.
+    const expected = Platform.OS === "android" ? "null" : "10.0.0.9";
+    expect(manager().kioskIp).toBe(expected);
+    expect(ipField().props.value).toBe(expected);
+    expect(sheetIsOpen()).toBe(Platform.OS !== "android");
+  });
+
   it("closes the sheet once when the same code arrives in several frames, and the screen stays", async () => {
     const { navigation } = await renderApp();
     const camera = await openScanner();
-    await camera.ready();
+    await camera.opens();
     // All three reach the handler before the sheet has gone, as frames do while it closes.
-    await act(() => {
-      for (let frame = 0; frame < 3; frame++) {
-        camera.props.onBarcodeScanned?.({
-          type: "qr",
-          data: "192.168.1.20",
-          cornerPoints: [],
-          bounds: { origin: { x: 0, y: 0 }, size: { width: 0, height: 0 } },
-        });
-      }
-    });
+    await camera.seesCode("192.168.1.20", { frames: 3 });
 
     expect(sheetIsOpen()).toBe(false);
     // One close, so one resume request.
-    expect(camera.resumePreview).toHaveBeenCalledTimes(1);
+    expect(resumeRequests).toHaveBeenCalledTimes(1);
+    // Each frame reached the handler, which asks for a pause each time.
+    expect(camera.calls).toEqual(["pausePreview", "pausePreview", "pausePreview"]);
     expect(routeNames(navigation)).toEqual(["/"]);
     expect(screen.getByRole("button", { name: "Scan QR Code" })).toBeOnTheScreen();
     expect(manager().kioskIp).toBe("192.168.1.20");
 
     // The next opening gets its own view and closes again on its first code.
     const second = await openScanner();
-    await second.ready();
-    await second.scan("10.0.0.1");
+    await second.opens();
+    await second.seesCode("10.0.0.1");
     expect(sheetIsOpen()).toBe(false);
     expect(ipField().props.value).toBe("10.0.0.1");
     expect(routeNames(navigation)).toEqual(["/"]);
+  });
+
+  it("handles each code once when the camera reports ready again after the app was in the background", async () => {
+    await renderApp();
+    const camera = await openScanner();
+    await camera.opens();
+    await camera.backInFront();
+    await camera.seesCode("10.0.0.4");
+
+    expect(ipField().props.value).toBe("10.0.0.4");
+    expect(camera.calls).toEqual(["pausePreview"]);
   });
 
   it("keeps the connection when scanning while connected, and dials the new IP next time", async () => {
@@ -119,8 +152,8 @@ describe("scanning", () => {
     expect(connectButtonLabel()).toBe("Disconnect");
 
     const camera = await openScanner();
-    await camera.ready();
-    await camera.scan("10.0.0.77");
+    await camera.opens();
+    await camera.seesCode("10.0.0.77");
 
     expect(manager().kioskIp).toBe("10.0.0.77");
     expect(manager().isConnected).toBe(true);
@@ -201,7 +234,7 @@ describe("dismissing", () => {
   ])("not by %s: the sheet springs back and stays open", async (_what, distance, ms) => {
     await renderApp();
     const camera = await openScanner();
-    await camera.ready();
+    await camera.opens();
     await swipeSheetDown(distance, ms);
     expect(sheetIsOpen()).toBe(true);
     expect(camera.mounted).toBe(true);
@@ -211,27 +244,32 @@ describe("dismissing", () => {
     await renderApp();
     await fireEvent.changeText(ipField(), "10.0.0.9");
     const camera = await openScanner();
-    await camera.ready();
+    await camera.opens();
     await dismiss();
 
     expect(sheetIsOpen()).toBe(false);
     expect(manager().kioskIp).toBe("10.0.0.9");
     expect(ipField().props.value).toBe("10.0.0.9");
-    expect(camera.resumePreview).toHaveBeenCalledTimes(1);
-    expect(camera.pausePreview).not.toHaveBeenCalled();
+    expect(resumeRequests).toHaveBeenCalledTimes(1);
+    expect(pauseRequests).not.toHaveBeenCalled();
+    // The sheet has taken the view away by then, so the camera itself is asked nothing.
+    expect(camera.mounted).toBe(false);
+    expect(camera.calls).toEqual([]);
   });
 
   it.each(ways)("by %s before the camera is ready requests a resume from the earlier camera", async (_way, dismiss) => {
     await renderApp();
     const first = await openScanner();
-    await first.ready();
+    await first.opens();
     await dismiss();
     const second = await openScanner();
     await dismiss();
 
     expect(sheetIsOpen()).toBe(false);
-    expect(first.resumePreview).toHaveBeenCalledTimes(2);
-    expect(second.resumePreview).not.toHaveBeenCalled();
+    expect(resumeRequests).toHaveBeenCalledTimes(2);
+    // Both of the first camera's view, the only one there at the first dismissal.
+    expect(resumeRequests.mock.contexts[1]).toBe(resumeRequests.mock.contexts[0]);
+    expect(second.calls).toEqual([]);
   });
 
   it.each(ways)("by %s at the first opening, before the camera is ready, requests nothing", async (_way, dismiss) => {
@@ -242,28 +280,38 @@ describe("dismissing", () => {
     expect(sheetIsOpen()).toBe(false);
     expect(manager().kioskIp).toBeNull();
     expect(connectButtonLabel()).toBe("nothing");
-    expect(camera.resumePreview).not.toHaveBeenCalled();
-    expect(camera.pausePreview).not.toHaveBeenCalled();
+    expect(resumeRequests).not.toHaveBeenCalled();
+    expect(pauseRequests).not.toHaveBeenCalled();
+    expect(camera.calls).toEqual([]);
   });
 
   it("ignores a code from a camera whose view has gone", async () => {
     await renderApp();
     const camera = await openScanner();
-    await camera.ready();
-    const { onBarcodeScanned } = camera.props;
+    await camera.opens();
     await fireEvent.press(screen.getByRole("button", { name: CLOSE_SHEET_LABEL }));
     expect(camera.mounted).toBe(false);
 
-    await act(() =>
-      onBarcodeScanned?.({
-        type: "qr",
-        data: "10.9.9.9",
-        cornerPoints: [],
-        bounds: { origin: { x: 0, y: 0 }, size: { width: 0, height: 0 } },
-      }),
-    );
+    await camera.lateCode("10.9.9.9");
     expect(manager().kioskIp).toBeNull();
     expect(ipField().props.value).toBe("");
+  });
+
+  it("a camera that cannot start leaves the sheet to be closed, and the next opening gets a camera of its own", async () => {
+    await renderApp();
+    const camera = await openScanner();
+    await camera.failsToStart();
+    expect(sheetIsOpen()).toBe(true);
+    await fireEvent.press(screen.getByRole("button", { name: CLOSE_SHEET_LABEL }));
+    expect(sheetIsOpen()).toBe(false);
+    // Android's view reports only the error; iOS's reports ready after it, so its controller gets the resume.
+    expect(resumeRequests).toHaveBeenCalledTimes(Platform.OS === "ios" ? 1 : 0);
+
+    // The next opening has a camera of its own, which works.
+    const next = await openScanner();
+    await next.opens();
+    await next.seesCode("10.0.0.3");
+    expect(ipField().props.value).toBe("10.0.0.3");
   });
 });
 
@@ -271,43 +319,50 @@ describe("camera permission", () => {
   it("asks nothing when the camera is already allowed", async () => {
     await renderApp();
     await openScanner();
-    expect(fakeCamera.requests).toBe(0);
+    expect(cameraPhone.requests).toBe(0);
   });
 
   it("shows only a quiet wait while the operator decides, then the camera", async () => {
-    fakeCamera.setPermission("undetermined", { hold: true, answer: "granted" });
+    cameraPhone.given("never asked", "allow", { dialogWaits: true });
     await renderApp();
     await fireEvent.press(screen.getByRole("button", { name: "Scan QR Code" }));
-    await waitFor(() => expect(fakeCamera.requests).toBe(1));
+    await waitFor(() => expect(cameraPhone.dialogs).toBe(1));
     expect(screen.getByLabelText("Waiting for the camera")).toBeOnTheScreen();
     expect(screen.queryByText(CAMERA_NEEDED_TEXT)).toBeNull();
-    expect(screen.queryByTestId("camera-view")).toBeNull();
+    expect(cameraPhone.views).toEqual([]);
 
-    await fakeCamera.settle();
-    expect(await screen.findByTestId("camera-view")).toBeOnTheScreen();
+    await cameraPhone.tapDialog();
+    await waitFor(() => expect(cameraPhone.mountedViews()).toHaveLength(1));
   });
 
-  it("after a refusal says why and asks again on Try Again", async () => {
-    fakeCamera.setPermission("undetermined", { answer: "denied" });
+  it("after a refusal says why, and offers the platform's way back: asking again on Android, the settings on iOS", async () => {
+    cameraPhone.given("never asked", "deny");
     await renderApp();
     await fireEvent.press(screen.getByRole("button", { name: "Scan QR Code" }));
     expect(await screen.findByText(CAMERA_NEEDED_TEXT)).toBeOnTheScreen();
-    expect(screen.queryByTestId("camera-view")).toBeNull();
+    expect(cameraPhone.views).toEqual([]);
+    if (Platform.OS === "ios") {
+      // iOS asks once: a refusal there is for good.
+      expect(screen.queryByRole("button", { name: "Try Again" })).toBeNull();
+      expect(screen.getByRole("button", { name: "Open Settings" })).toBeOnTheScreen();
+      return;
+    }
     expect(screen.queryByRole("button", { name: "Open Settings" })).toBeNull();
 
-    fakeCamera.setPermission("denied", { answer: "granted" });
+    cameraPhone.answer = "allow";
     await fireEvent.press(screen.getByRole("button", { name: "Try Again" }));
-    expect(await screen.findByTestId("camera-view")).toBeOnTheScreen();
-    expect(fakeCamera.requests).toBe(2);
+    await waitFor(() => expect(cameraPhone.mountedViews()).toHaveLength(1));
+    expect(cameraPhone.requests).toBe(2);
+    expect(cameraPhone.dialogs).toBe(2);
   });
 
   it("offers the system settings when the system will not ask again, and can still be dismissed", async () => {
-    fakeCamera.setPermission("denied", { canAskAgain: false });
+    cameraPhone.given("refused for good");
     await renderApp();
     await fireEvent.changeText(ipField(), "10.0.0.9");
     await fireEvent.press(screen.getByRole("button", { name: "Scan QR Code" }));
     expect(await screen.findByText(CAMERA_NEEDED_TEXT)).toBeOnTheScreen();
-    expect(fakeCamera.requests).toBe(0);
+    expect(cameraPhone.requests).toBe(0);
 
     await fireEvent.press(screen.getByRole("button", { name: "Open Settings" }));
     expect(Linking.openSettings).toHaveBeenCalledTimes(1);
@@ -315,6 +370,6 @@ describe("camera permission", () => {
     await fireEvent.press(screen.getByRole("button", { name: CLOSE_SHEET_LABEL }));
     expect(sheetIsOpen()).toBe(false);
     expect(manager().kioskIp).toBe("10.0.0.9");
-    expect(fakeCamera.views).toEqual([]);
+    expect(cameraPhone.views).toEqual([]);
   });
 });

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
 import type { TestInstance } from "test-renderer";
 
-import { fakeCamera } from "../../test_support/expo_camera_mock";
+import { cameraPhone } from "../../test_support/expo_camera_native";
 import { renderApp } from "../../test_support/render_app";
 import { KioskControlManager } from "../modules/kiosk_controller/kiosk_control_manager";
 import { SHEET_HEIGHT } from "./qr_scanner/qr_scanner_sheet_body";
@@ -10,7 +10,6 @@ import { SHEET_HEIGHT } from "./qr_scanner/qr_scanner_sheet_body";
 // A phone drawn edge to edge: a status bar above and a navigation bar below the app.
 const mockSystemBars = { top: 24, right: 0, bottom: 48, left: 0 };
 
-jest.mock("expo-camera", () => jest.requireActual("../../test_support/expo_camera_mock").expoCameraModule);
 jest.mock("react-native-safe-area-context", () => {
   const safeArea = jest.requireActual("react-native-safe-area-context/jest/mock").default;
   const { createElement } = jest.requireActual("react");
@@ -39,7 +38,6 @@ function bottomPaddingsAbove(element: TestInstance): number[] {
 
 beforeEach(async () => {
   KioskControlManager.freshInstance();
-  fakeCamera.reset();
   jest.spyOn(console, "log").mockImplementation(() => {});
 });
 
@@ -63,7 +61,7 @@ it("lets the control screen's list end clear of the navigation bar", async () =>
 it("reaches the scanner sheet under the navigation bar, with the scanner's full height above it", async () => {
   await renderApp();
   await fireEvent.press(screen.getByRole("button", { name: "Scan QR Code" }));
-  await waitFor(() => expect(fakeCamera.views.length).toBe(1));
+  await waitFor(() => expect(cameraPhone.mountedViews()).toHaveLength(1));
   const sheet = StyleSheet.flatten(screen.getByTestId("qr-scanner-sheet").props.style);
   expect(sheet.paddingBottom).toBe(mockSystemBars.bottom);
   expect(sheet.height).toBe(SHEET_HEIGHT + mockSystemBars.bottom);

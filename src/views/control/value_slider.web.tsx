@@ -14,13 +14,26 @@ interface WebValueSliderProps extends ValueSliderProps {
   thumbStyle?: StyleProp<ViewStyle>;
 }
 
-/** A drag under way: where the thumb's centre can travel on the page, and what the drag has shown. */
+/** A press under way: where the thumb's centre can travel on the page, and what the drag has shown. */
 interface Drag {
   left: number;
   width: number;
   shown: number;
   moved: boolean;
+  /**
+   * Where a finger came down, while its movement has not yet shown whether it
+   * drags the slider or swipes the list; null once the slider has it (a mouse
+   * has it at once).
+   */
+  undecided: { x: number; y: number } | null;
 }
+
+/**
+ * How far a finger moves before its direction decides between the slider and
+ * the list: Android's touch slop (8 dp), as its seek bar waits in a scrolling
+ * list.
+ */
+const TOUCH_SLOP = 8;
 
 /**
  * A finger's sideways drag is the slider's, not the browser's to pan with (a
@@ -28,6 +41,9 @@ interface Drag {
  * scrolls the list, as on a phone. A web style that React Native's types lack.
  */
 const VERTICAL_PANS_ONLY = { touchAction: "pan-y" } as ViewStyle;
+
+/** react-native-web passes the DOM event's type on: "touchstart" for a finger, "mousedown" for a mouse. */
+const isFinger = ({ nativeEvent }: GestureResponderEvent) => (nativeEvent as { type?: string }).type === "touchstart";
 
 const within = (low: number, high: number, value: number) => Math.min(high, Math.max(low, value));
 
@@ -38,9 +54,13 @@ const within = (low: number, high: number, value: number) => Math.min(high, Math
  * the web brings react-native-web's whole index into the start-up script.)
  *
  * The thumb's centre travels from half a thumb inside one end to half a thumb
- * inside the other. A press takes the pointer and keeps it from the scrolling
- * list; each move that changes the value reports it, the release reports the
- * final value, and so does a drag that the browser cancels, as Android's slider
+ * inside the other. A mouse press takes the pointer at once. A finger takes it
+ * only once it has moved mostly sideways, as a phone's slider does in a
+ * scrolling list; a finger that first goes mostly up or down leaves the touch
+ * to the list, and the slider neither moves nor reports. Once taken, the
+ * slider keeps the pointer from the list; each move that changes the value
+ * reports it, the release reports the final value (a tap's is where it
+ * landed), and so does a drag that the browser cancels, as Android's slider
  * ends a cancelled touch.
  */
 export function ValueSlider({
@@ -65,9 +85,7 @@ export function ValueSlider({
   const span = maximumValue - minimumValue || 1;
   const percent = within(0, 100, ((value - minimumValue) / span) * 100);
 
-  const show = ({ nativeEvent }: GestureResponderEvent) => {
-    const current = drag.current;
-    if (current === null) return;
+  const show = (current: Drag, { nativeEvent }: GestureResponderEvent) => {
     const next = minimumValue + within(0, 1, (nativeEvent.pageX - current.left) / current.width) * span;
     if (next === current.shown) return;
     current.shown = next;
@@ -82,8 +100,9 @@ export function ValueSlider({
       style={[styles.slider, style]}
       onStartShouldSetResponder={() => true}
       onMoveShouldSetResponder={() => true}
-      onResponderTerminationRequest={() => false}
-      onResponderGrant={() => {
+      // The list may take a touch that the slider has not taken; a native scroll asks.
+      onResponderTerminationRequest={() => drag.current === null || drag.current.undecided !== null}
+      onResponderGrant={(event) => {
         // Read once a drag: nothing moves the slider on the page while it is held.
         // react-native-web's ref is the DOM element itself.
         const box = (element.current as unknown as HTMLElement).getBoundingClientRect();
@@ -92,14 +111,32 @@ export function ValueSlider({
           width: Math.max(1, box.width - WEB_SLIDER_THUMB_SIZE),
           shown: value,
           moved: false,
+          undecided: isFinger(event) ? { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY } : null,
         };
       }}
-      onResponderMove={show}
+      onResponderMove={(event) => {
+        const current = drag.current;
+        if (current === null) return;
+        const from = current.undecided;
+        if (from !== null) {
+          const across = Math.abs(event.nativeEvent.pageX - from.x);
+          const along = Math.abs(event.nativeEvent.pageY - from.y);
+          if (Math.max(across, along) < TOUCH_SLOP) return;
+          if (along >= across) {
+            // A swipe of the list: the slider lets this touch go.
+            drag.current = null;
+            return;
+          }
+          current.undecided = null;
+        }
+        show(current, event);
+      }}
       onResponderRelease={(event) => {
-        show(event);
         const ended = drag.current;
         drag.current = null;
-        if (ended !== null) onSlidingComplete?.(ended.shown);
+        if (ended === null) return;
+        show(ended, event);
+        onSlidingComplete?.(ended.shown);
       }}
       onResponderTerminate={() => {
         const ended = drag.current;

@@ -1,51 +1,17 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { DeviceEventEmitter, Platform, Text } from "react-native";
 
+import { cameraPhone as phone } from "../../../test_support/expo_camera_native";
 import { renderInAppTheme } from "../../../test_support/render_in_theme";
 import { CAMERA_NEEDED_TEXT, CameraPermissionGate } from "./camera_permission_gate";
 import { SheetMessage } from "./qr_sheet_messages";
 
 // Runs under the Android preset (project "android") and the iOS one ("ios").
-// expo-camera's own permission hook runs; only the camera's native module is
-// replaced, by one that answers as a phone does (Android: expo-modules-core's
-// PermissionsService, where a first refusal may be asked again and "don't ask
-// again" may not; iOS: EXPermissionsMethodsDelegate, where the system asks only
-// once). React Native's own Linking and AppState run too, over their native sides.
-
-type CameraState = "never asked" | "allowed" | "refused" | "refused for good";
-type Answer = "allow" | "deny" | "deny for good";
-
-interface FakeCameraPhone {
-  state: CameraState;
-  /** What the user taps in the next dialog. */
-  answer: Answer;
-  dialogs: number;
-  getCameraPermissionsAsync: jest.Mock;
-  requestCameraPermissionsAsync: jest.Mock;
-}
-
-jest.mock("expo-camera/build/ExpoCameraManager", () => {
-  const { Platform: platform } = jest.requireActual("react-native");
-  const phone = { state: "never asked", answer: "allow", dialogs: 0 } as FakeCameraPhone;
-  // The answer's shape, as both platforms' permission code builds it.
-  const response = () => ({
-    status: phone.state === "allowed" ? "granted" : phone.state === "never asked" ? "undetermined" : "denied",
-    granted: phone.state === "allowed",
-    canAskAgain: phone.state !== "refused for good",
-    expires: "never",
-  });
-  phone.getCameraPermissionsAsync = jest.fn(async () => response());
-  phone.requestCameraPermissionsAsync = jest.fn(async () => {
-    if (phone.state === "allowed" || phone.state === "refused for good") return response();
-    phone.dialogs += 1;
-    if (phone.answer === "allow") phone.state = "allowed";
-    // iOS shows its dialog once: any refusal there is for good.
-    else phone.state = phone.answer === "deny for good" || platform.OS === "ios" ? "refused for good" : "refused";
-    return response();
-  });
-  return { __esModule: true, default: phone };
-});
-const phone: FakeCameraPhone = jest.requireMock("expo-camera/build/ExpoCameraManager").default;
+// expo-camera's own permission hook runs over the camera's native module as a
+// phone answers (test_support/expo_camera_native: Android's PermissionsService,
+// where a first refusal may be asked again and "don't ask again" may not; iOS's
+// EXPermissionsService, where the system asks only once). React Native's own
+// Linking and AppState run too, over their native sides.
 
 // React Native's own Linking; Android's side answers as IntentModule.kt does, iOS's as RCTLinkingManager.
 jest.unmock("react-native/Libraries/Linking/Linking");
@@ -78,10 +44,6 @@ async function backFromSettings(): Promise<void> {
   });
 }
 
-function givenPhone(state: CameraState, answer: Answer = "allow"): void {
-  Object.assign(phone, { state, answer, dialogs: 0 });
-}
-
 async function renderGate(): Promise<void> {
   await renderInAppTheme(
     <CameraPermissionGate waiting={<Text>waiting for the answer</Text>} Message={SheetMessage}>
@@ -108,14 +70,14 @@ describe(`the camera permission on ${Platform.OS}`, () => {
     ["never asked, and refused for good", "never asked", "deny for good", "Open Settings", 1],
     ["refused for good before", "refused for good", "allow", "Open Settings", 0],
   ] as const)("%s: the sheet shows %s", async (_what, state, answer, shows, dialogs) => {
-    givenPhone(state, answer);
+    phone.given(state, answer);
     await renderGate();
     expect(shown()).toBe(shows);
     expect(phone.dialogs).toBe(dialogs);
   });
 
   it("after a refusal the way back is the platform's: asking again on Android, the settings on iOS", async () => {
-    givenPhone("never asked", "deny");
+    phone.given("never asked", "deny");
     await renderGate();
     phone.answer = "allow";
     if (Platform.OS === "android") {
@@ -126,7 +88,7 @@ describe(`the camera permission on ${Platform.OS}`, () => {
       await fireEvent.press(screen.getByRole("button", { name: "Open Settings" }));
       expect(settingsOpened()).toBe(1);
       // Allowed in the settings, then back in the app: the gate looks again.
-      phone.state = "allowed";
+      phone.permission = "allowed";
       await backFromSettings();
       await waitFor(() => expect(shown()).toBe("camera"));
       expect(phone.dialogs).toBe(1);
@@ -134,16 +96,29 @@ describe(`the camera permission on ${Platform.OS}`, () => {
   });
 
   it("refused for good: the settings open, and coming back allowed shows the camera", async () => {
-    givenPhone("refused for good");
+    phone.given("refused for good");
     await renderGate();
     const opened = settingsOpened();
     await fireEvent.press(screen.getByRole("button", { name: "Open Settings" }));
     expect(settingsOpened()).toBe(opened + 1);
     await backFromSettings();
     expect(shown()).toBe("Open Settings");
-    phone.state = "allowed";
+    phone.permission = "allowed";
     await backFromSettings();
     await waitFor(() => expect(shown()).toBe("camera"));
     expect(phone.dialogs).toBe(0);
   });
 });
+
+if (Platform.OS === "android") {
+  it("refused twice on Android: the system asks no more, so the second refusal leads to the settings", async () => {
+    phone.given("never asked", "deny");
+    await renderGate();
+    await fireEvent.press(screen.getByRole("button", { name: "Try Again" }));
+    await waitFor(() => expect(shown()).toBe("Open Settings"));
+    expect(phone.dialogs).toBe(2);
+    const opened = settingsOpened();
+    await fireEvent.press(screen.getByRole("button", { name: "Open Settings" }));
+    expect(settingsOpened()).toBe(opened + 1);
+  });
+}

@@ -3,8 +3,6 @@ import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { captureLog } from "../../../test_support/log_capture";
 import { renderApp } from "../../../test_support/render_app";
 
-jest.mock("expo-camera", () => jest.requireActual("../../../test_support/expo_camera_mock").expoCameraModule);
-
 // Counts the loads of the sheet's own code, and fails the first one when a test asks.
 const sheetCode = { loads: 0, failNext: false };
 jest.mock("./qr_scanner_sheet_body", () => {
