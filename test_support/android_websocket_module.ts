@@ -1,5 +1,5 @@
 import { webSocketModuleRest } from "./ios_websocket_module";
-import { checkAsOkHttp } from "./okhttp_url";
+import { okHttpVerdicts } from "./okhttp_judge";
 
 /**
  * React Native's native WebSocket module as Android's behaves
@@ -7,18 +7,16 @@ import { checkAsOkHttp } from "./okhttp_url";
  * "react-native/Libraries/WebSocket/NativeWebSocketModule". Its `connect`
  * hands the URL to OkHttp's `Request.Builder().url(url)` on the native-modules
  * thread: a malformed URL throws there, where no JavaScript catch reaches, and
- * the app ends. The mock keeps each such throw in `appEndedBy` instead.
+ * the app ends. The mock asks the real OkHttp (`okHttpVerdicts`) and keeps
+ * each such throw in `appEndedBy` instead.
  */
 export function androidWebSocketModule() {
   const appEndedBy: Error[] = [];
   const module = {
     appEndedBy,
     connect: jest.fn((url: string) => {
-      try {
-        checkAsOkHttp(url);
-      } catch (error) {
-        appEndedBy.push(error as Error);
-      }
+      const [verdict] = okHttpVerdicts([url]);
+      if (verdict !== "ok") appEndedBy.push(new Error(verdict));
     }),
     ...webSocketModuleRest(),
   };

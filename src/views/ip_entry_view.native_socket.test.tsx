@@ -49,7 +49,7 @@ async function pressConnectWith(text: string): Promise<void> {
 }
 
 describe("Connect with a text that makes a malformed URL, on the phone's native socket", () => {
-  it.each([" 10.0.0.5", "1.2.3.4:99", "fe80::1", "kiosk%zz", "[::1"])("%j: refused in JavaScript, and the app goes on", async (text) => {
+  it.each([" 10.0.0.5", "1.2.3.4:99", "fe80::1", "kiosk%zz", "[::1", "k\u0221", "a\u05e9.local"])("%j: refused in JavaScript, and the app goes on", async (text) => {
     await pressConnectWith(text);
     expect(appEndedBy()).toEqual([]);
     expect(mockNative.connect).not.toHaveBeenCalled();

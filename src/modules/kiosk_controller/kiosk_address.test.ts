@@ -1,5 +1,5 @@
 import { captureLog } from "../../../test_support/log_capture";
-import { checkAsOkHttp } from "../../../test_support/okhttp_url";
+import { okHttpVerdicts } from "../../../test_support/okhttp_judge";
 import { KioskControlManager } from "./kiosk_control_manager";
 import type { KioskSocketOpener } from "./kiosk_socket";
 
@@ -25,6 +25,25 @@ async function connectTo(ip: string) {
 }
 
 const label = (letter: string, length: number) => letter.repeat(length);
+/** The URL the manager makes of an IP text. */
+const urlFor = (ip: string) => "ws://" + ip + ":8080/ws";
+
+const invalidHost = (ip: string) => `IllegalArgumentException: Invalid URL host: ${JSON.stringify(ip)}`;
+
+/** Names on which Android's socket throws in its connect, before any I/O, which ends the app; each with the real OkHttp's verdict. */
+const NAMES_ANDROID_THROWS_ON: [string, string, string][] = [
+  ["a letter added to Unicode after 3.2", "k\u0221", invalidHost("k\u0221")],
+  ["a Cherokee small letter, added in Unicode 8", "\u13f8.local", invalidHost("\u13f8.local")],
+  ["a right-to-left label ending in a digit", "\u05e91", invalidHost("\u05e91")],
+  ["a right-to-left letter after a Latin one", "a\u05e9.local", invalidHost("a\u05e9.local")],
+  ["a non-ASCII label of 60 letters, past 63 encoded", label("\u00e4", 60) + ".local", invalidHost(label("\u00e4", 60) + ".local")],
+  // OkHttp takes it; java.net.URI, which makes the default origin, does not.
+  ["a brace", "kiosk{1}", "IllegalArgumentException: Unable to set ws://kiosk{1}:8080/ws as default origin header"],
+];
+
+it.each(NAMES_ANDROID_THROWS_ON)("the real OkHttp connect throws on %s (%j)", (_name, ip, verdict) => {
+  expect(okHttpVerdicts([urlFor(ip)])).toEqual([verdict]);
+});
 
 describe("an IP text that would make the URL malformed", () => {
   it.each([
@@ -83,6 +102,12 @@ describe("an IP text that would make the URL malformed", () => {
     ["a combining mark first", "\u0301kiosk.local"],
     ["a zero-width joiner", "kiosk\u200d.local"],
     ["a 64-character label", label("a", 64) + ".local"],
+    ...NAMES_ANDROID_THROWS_ON.map(([name, ip]) => [name, ip]),
+    // Names that OkHttp takes today: no rule here could say which non-ASCII names the phones' parsers all take.
+    ["a name in Cyrillic", "\u043a\u0438\u043e\u0441\u043a.local"],
+    ["a name in Katakana", "\u30ad\u30aa\u30b9\u30af.lan"],
+    ["a name in Devanagari, with its marks", "\u0928\u092e\u0938\u094d\u0924\u0947.local"],
+    ["fullwidth Latin letters", "\uff4b\uff49\uff4f\uff53\uff4b.local"],
     ["254 characters", [label("a", 63), label("b", 63), label("c", 63), label("d", 62)].join(".")],
   ])("%s (%j) is refused before any socket is opened", async (_name, ip) => {
     const { manager, opener, result } = await connectTo(ip);
@@ -94,7 +119,7 @@ describe("an IP text that would make the URL malformed", () => {
 });
 
 describe("an IPv4 address, a host name or a bracketed IPv6 address", () => {
-  it.each([
+  const wellFormed = [
     "10.0.0.5",
     "0.0.0.0",
     "255.255.255.255",
@@ -108,9 +133,6 @@ describe("an IPv4 address, a host name or a bracketed IPv6 address", () => {
     "kiosk.1.lan",
     "kiosk-2",
     "k.a",
-    "киоск.local",
-    "キオスク.lan",
-    "नमस्ते.local",
     "xn--d1acufc.local",
     label("a", 63) + ".local",
     [label("a", 63), label("b", 63), label("c", 63), label("d", 61)].join("."),
@@ -125,11 +147,20 @@ describe("an IPv4 address, a host name or a bracketed IPv6 address", () => {
     "[::ffff:192.168.1.20]",
     "[1:2:3:4:5:6:1.2.3.4]",
     "[FE80::A]",
-  ])("%j goes to the socket in the URL unchanged", async (ip) => {
-    const url = "ws://" + ip + ":8080/ws";
-    // What each side makes of the same URL: Node's WHATWG parser, and a model of OkHttp's.
+  ];
+  // One run of the real OkHttp judges the whole table.
+  let okHttpVerdictOf: Map<string, string>;
+  beforeAll(() => {
+    const urls = wellFormed.map(urlFor);
+    const verdicts = okHttpVerdicts(urls);
+    okHttpVerdictOf = new Map(urls.map((url, i) => [url, verdicts[i]]));
+  });
+
+  it.each(wellFormed)("%j goes to the socket in the URL unchanged", async (ip) => {
+    const url = urlFor(ip);
+    // What each side makes of the same URL: Node's WHATWG parser, and Android's OkHttp.
     expect(new URL(url)).toMatchObject({ protocol: "ws:", port: "8080", pathname: "/ws" });
-    expect(() => checkAsOkHttp(url)).not.toThrow();
+    expect(okHttpVerdictOf.get(url)).toBe("ok");
 
     const { manager, opener, result } = await connectTo(ip);
     expect(result).toBe(false);

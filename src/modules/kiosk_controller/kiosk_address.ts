@@ -12,18 +12,20 @@
  * - an IPv6 address in brackets: eight groups of one to four hex digits, or
  *   fewer around one "::" that stands for at least one group, the last two
  *   groups possibly written as an IPv4 address; no zone;
- * - a host name: labels of letters (any script), combining marks and ASCII
- *   digits with inner hyphens, each starting with a letter or digit, joined by
- *   dots, with an optional final dot; at most 63 characters a label and 253 in
- *   all. Its last label is not a number: a browser reads such a name as an
- *   IPv4 address.
+ * - a host name: labels of ASCII letters and digits with inner hyphens, joined
+ *   by dots, with an optional final dot; at most 63 characters a label and 253
+ *   in all. Its last label is not a number: a browser reads such a name as an
+ *   IPv4 address. A name in another script is refused: OkHttp makes it ASCII
+ *   with Java's IDNA 2003 on Unicode 3.2, which throws on letters added to
+ *   Unicode since, on a right-to-left label that ends in a digit or holds
+ *   Latin letters, and on a label that grows past 63 characters encoded.
  *
  * Anything else (spaces, a port, a scheme, a path, "%", "@", "\") is refused.
  */
 
 const DECIMAL_OCTET = /^(?:0|[1-9][0-9]{0,2})$/;
 const HEX_GROUP = /^[0-9A-Fa-f]{1,4}$/;
-const LABEL = /^[\p{L}0-9](?:[\p{L}\p{M}0-9-]*[\p{L}\p{M}0-9])?$/u;
+const LABEL = /^[a-z0-9](?:[a-z0-9-]*[a-z0-9])?$/i;
 /** A label a browser reads as a number: decimal digits, or hex after "0x". */
 const NUMERIC_LABEL = /^(?:[0-9]+|0[Xx][0-9A-Fa-f]*)$/;
 
