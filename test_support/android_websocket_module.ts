@@ -1,4 +1,5 @@
 import { webSocketModuleRest } from "./ios_websocket_module";
+import { NativeSockets } from "./native_sockets";
 import { checkAsOkHttp } from "./okhttp_url";
 
 /**
@@ -8,19 +9,31 @@ import { checkAsOkHttp } from "./okhttp_url";
  * hands the URL to OkHttp's `Request.Builder().url(url)` on the native-modules
  * thread: a malformed URL throws there, where no JavaScript catch reaches, and
  * the app ends. The mock keeps each such throw in `appEndedBy` instead.
+ * `close` finds a socket only once OkHttp's `onOpen` has put it among the
+ * module's connections: a close while the socket is still opening does
+ * nothing, and a handshake that completes afterwards leaves it open.
  */
 export function androidWebSocketModule() {
   const appEndedBy: Error[] = [];
+  const sockets = new NativeSockets();
   const module = {
+    ...webSocketModuleRest(),
     appEndedBy,
-    connect: jest.fn((url: string) => {
+    sockets,
+    connect: jest.fn((url: string, _protocols: unknown, _options: unknown, socketID: number) => {
       try {
         checkAsOkHttp(url);
       } catch (error) {
         appEndedBy.push(error as Error);
+        return;
       }
+      sockets.opening(socketID);
     }),
-    ...webSocketModuleRest(),
+    close: jest.fn((code: number, reason: string, socketID: number) => {
+      // "WebSocket is already closed": the module knows no socket before its open.
+      if (sockets.stateOf(socketID) !== "open") return;
+      sockets.closeHandshake(socketID, code, reason);
+    }),
   };
   return module;
 }

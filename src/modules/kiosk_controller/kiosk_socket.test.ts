@@ -89,11 +89,15 @@ describe("closeSocket", () => {
     expect(listeners(client)).toBe(0);
   });
 
-  it("closes a socket that is still opening without an unheard error", async () => {
+  it("closes a socket that is still opening without an unheard error, and leaves no listener behind once it has closed", async () => {
     const client = new WebSocket(`ws://127.0.0.1:${(server.address() as { port: number }).port}/ws`);
+    // Its error comes first, at which events.once would reject.
+    const closed = new Promise((resolve) => client.once("close", resolve));
+    // Nothing to wait for: a socket that never opened has nothing to finish.
     await closeSocket(client as unknown as KioskSocket);
+    await closed;
     expect(client.readyState).toBe(WebSocket.CLOSED);
-    expect(listeners(client)).toBe(0);
+    expect(listeners(client) + client.listenerCount("open")).toBe(0);
   });
 });
 
