@@ -11,9 +11,10 @@ import { useFakeAppTimers } from "../../test_support/wait";
 import { KioskControlManager } from "../modules/kiosk_controller/kiosk_control_manager";
 
 // Runs under the Android preset (project "android") and the iOS one ("ios"), each with its platform's native side.
-const mockNative = Platform.OS === "android" ? androidWebSocketModule() : iosWebSocketModule();
+const android = Platform.OS === "android" ? androidWebSocketModule() : null;
+const mockNative = android ?? iosWebSocketModule();
 /** What ended the app on Android's native side; iOS's side records only what reaches it. */
-const appEndedBy = (): Error[] => ("appEndedBy" in mockNative ? mockNative.appEndedBy : []);
+const appEndedBy = (): Error[] => android?.appEndedBy ?? [];
 jest.mock("react-native/Libraries/WebSocket/NativeWebSocketModule", () => ({ __esModule: true, default: mockNative }));
 
 // The socket is React Native's own, whose constructor hands the URL straight to the native module.
