@@ -7,9 +7,9 @@ export type NativeSocketState = "opening" | "open" | "closing" | "closed";
  * The sockets of a fake native WebSocket module, by the id that React
  * Native's WebSocket.js gives each, and the kiosk's end of them: the test
  * answers a handshake when it likes. Both platforms' modules tell WebSocket.js
- * what happens through device events ("websocketOpen", "websocketClosed",
- * "websocketFailed"); an event that the native side sends from its own thread
- * reaches JavaScript on a later turn, as here.
+ * what happens through device events ("websocketOpen", "websocketMessage",
+ * "websocketClosed"); an event that the native side sends from its own
+ * thread reaches JavaScript on a later turn, as a close does here.
  */
 export class NativeSockets {
   private readonly states = new Map<number, NativeSocketState>();
