@@ -2,8 +2,8 @@ import { once } from "node:events";
 
 import { WebSocket, WebSocketServer } from "ws";
 
-import { breakStream } from "../../../test_support/loopback_socket";
-import { waitUntil } from "../../../test_support/wait";
+import { breakStream, holdIncoming } from "../../../test_support/loopback_socket";
+import { waitUntil, within } from "../../../test_support/wait";
 import { closeSocket, socketErrorText, SocketSubscription, type KioskSocket } from "./kiosk_socket";
 
 let server: WebSocketServer;
@@ -79,6 +79,18 @@ describe("closeSocket", () => {
     expect(listeners(client)).toBe(0);
     // No close code and no reason.
     expect((await peerClosed).map(String)).toEqual(["1005", ""]);
+  });
+
+  it("closes an open socket whose close fails with an error, without an unheard error", async () => {
+    const client = await openClient();
+    // A broken frame from the kiosk reaches the client before the kiosk has read its close.
+    const release = holdIncoming(peer);
+    const closing = closeSocket(client as unknown as KioskSocket);
+    breakStream(peer);
+    release();
+    await within(closing, "the close");
+    expect(client.readyState).toBe(WebSocket.CLOSED);
+    expect(listeners(client)).toBe(0);
   });
 
   it("resolves at once for a socket that has closed already", async () => {
