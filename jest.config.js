@@ -24,6 +24,8 @@ const transformIgnorePatterns = [
 const screenTests = ["<rootDir>/src/views/**/*.test.ts?(x)", "<rootDir>/src/main.test.tsx"];
 /** Checks that each platform's own files and values are the ones in use. */
 const platformTests = ["<rootDir>/src/platform_split.test.ts"];
+/** The core on React Native's own WebSocket with Android's native module behind it. */
+const androidCoreTests = ["<rootDir>/src/modules/**/*.android.test.ts"];
 
 /** A jest-expo platform project; `platform` is what `Platform.OS` must be under it. */
 const platformProject = (preset, displayName, platform, testMatch) => ({
@@ -41,11 +43,11 @@ module.exports = {
       displayName: "app",
       preset: "jest-expo",
       testMatch: ["<rootDir>/src/**/*.test.ts?(x)", "<rootDir>/tools/**/*.test.ts?(x)", "<rootDir>/test_support/**/*.test.ts?(x)"],
-      testPathIgnorePatterns: ["/node_modules/", "<rootDir>/src/views/", "<rootDir>/src/main.test.tsx", ...platformTests],
+      testPathIgnorePatterns: ["/node_modules/", "<rootDir>/src/views/", "<rootDir>/src/main.test.tsx", ...platformTests, "\\.android\\.test\\.ts$"],
       setupFilesAfterEnv: appSetup,
       transformIgnorePatterns,
     },
-    platformProject("jest-expo/android", "android", "android", [...screenTests, ...platformTests]),
+    platformProject("jest-expo/android", "android", "android", [...screenTests, ...platformTests, ...androidCoreTests]),
     platformProject("jest-expo/ios", "ios", "ios", [...screenTests, ...platformTests]),
     platformProject("jest-expo/web", "web", "web", platformTests),
     {

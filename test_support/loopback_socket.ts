@@ -22,6 +22,16 @@ export function breakStream(peer: WebSocket): void {
   (peer as unknown as { _socket: { write(bytes: Buffer): void } })._socket.write(Buffer.from([0x81, 0x02, 0xff, 0xfe]));
 }
 
+/**
+ * Makes a kiosk's end of a connection stop reading what the client sends, so
+ * that a close the client starts is not answered; returns what reads again.
+ */
+export function holdIncoming(peer: WebSocket): () => void {
+  const socket = (peer as unknown as { _socket: { pause(): void; resume(): void } })._socket;
+  socket.pause();
+  return () => socket.resume();
+}
+
 /** A loopback port that nothing listens on (it was free a moment ago). */
 export async function closedPort(): Promise<number> {
   const server = createServer();

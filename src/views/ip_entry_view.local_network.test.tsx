@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { Platform } from "react-native";
 
+import { captureLog } from "../../test_support/log_capture";
 import { managerFixture } from "../../test_support/manager_fixture";
 import { startPress } from "../../test_support/press";
 import { renderApp, routeNames } from "../../test_support/render_app";
@@ -13,8 +14,12 @@ import { NEARBY_DEVICES_MESSAGE } from "./connection/nearby_devices_notice";
 // replaced, by one that answers as PermissionsModule.kt does on a phone of
 // the given API level whose user answers the dialog as the test says.
 
-/** "no activity": the app went to the background before the dialog, and React Native rejects the request. */
-type Answer = "allow" | "deny" | "deny for good" | "no activity";
+/**
+ * "no activity": the app went to the background before the dialog, and React
+ * Native rejects the request. "check fails": the native check throws, which
+ * React Native hands back as a rejected promise.
+ */
+type Answer = "allow" | "deny" | "deny for good" | "no activity" | "check fails";
 
 interface FakePermissionsPhone {
   apiLevel: number;
@@ -43,7 +48,10 @@ jest.mock("react-native/Libraries/PermissionsAndroid/NativePermissionsAndroid", 
   // Below API 37 the OS does not know the permission: checkSelfPermission says
   // denied, and requestPermissions returns denied at once with no rationale.
   const known = (permission: string) => permission !== "android.permission.ACCESS_LOCAL_NETWORK" || phone.apiLevel >= 37;
-  phone.checkPermission = jest.fn(async (permission: string) => known(permission) && phone.granted);
+  phone.checkPermission = jest.fn(async (permission: string) => {
+    if (phone.answer === "check fails") throw new Error("Could not check the permission.");
+    return known(permission) && phone.granted;
+  });
   phone.requestPermission = jest.fn(async (permission: string) => {
     if (known(permission) && phone.granted) return "granted";
     if (!known(permission) || phone.refusedForGood) return "never_ask_again";
@@ -133,16 +141,20 @@ if (Platform.OS === "android") {
       expect(routeNames(navigation)).toEqual(["/", "/control-view"]);
     });
 
-    it.each<[Answer, number]>([
-      ["deny", 1],
-      ["deny for good", 1],
-      ["no activity", 0],
+    it.each<[Answer, number, string[]]>([
+      ["deny", 1, []],
+      ["deny for good", 1, []],
+      ["no activity", 0, ["_IpEntryViewState:WARNING: Nearby devices permission could not be checked or asked for, taken as refused: Error: Tried to use permissions API while not attached to an Activity."]],
+      ["check fails", 0, ["_IpEntryViewState:WARNING: Nearby devices permission could not be checked or asked for, taken as refused: Error: Could not check the permission."]],
     ])(
       "refused (%s): opens no socket, says why under the field, and the settings control opens the app's settings",
-      async (answer, dialogs) => {
+      async (answer, dialogs, lines) => {
         givenPhone(37, answer);
         const { navigation } = await appWithKiosk();
+        const log = captureLog();
         await pressConnect(navigation);
+        log.stop();
+        expect(log.lines().filter((line) => line.startsWith("_IpEntryViewState:"))).toEqual(lines);
         expect(phone.dialogs).toBe(dialogs);
         expect(fixture.requested).toEqual([]);
         expect(manager().channel).toBeNull();

@@ -11,9 +11,10 @@ import { useFakeAppTimers } from "../../test_support/wait";
 import { KioskControlManager } from "../modules/kiosk_controller/kiosk_control_manager";
 
 // Runs under the Android preset (project "android") and the iOS one ("ios"), each with its platform's native side.
-const mockNative = Platform.OS === "android" ? androidWebSocketModule() : iosWebSocketModule();
+const android = Platform.OS === "android" ? androidWebSocketModule() : null;
+const mockNative = android ?? iosWebSocketModule();
 /** What ended the app on Android's native side; iOS's side records only what reaches it. */
-const appEndedBy = (): Error[] => ("appEndedBy" in mockNative ? mockNative.appEndedBy : []);
+const appEndedBy = (): Error[] => android?.appEndedBy ?? [];
 jest.mock("react-native/Libraries/WebSocket/NativeWebSocketModule", () => ({ __esModule: true, default: mockNative }));
 
 // The socket is React Native's own, whose constructor hands the URL straight to the native module.
@@ -33,7 +34,6 @@ beforeEach(() => {
 
 afterEach(() => {
   log.stop();
-  // The mocked native side holds nothing, and reports no close a disconnect could wait for.
   KioskControlManager.freshInstance();
   scope.WebSocket = environmentWebSocket;
   jest.useRealTimers();
@@ -67,5 +67,19 @@ describe("Connect with a text that makes a malformed URL, on the phone's native 
       await jest.advanceTimersByTimeAsync(15_000);
     });
     expect(log.lines()).toContain("KioskControlManager:SEVERE: WebSocket connection failed.");
+  });
+
+  it("a socket still opening at the 15 s limit is ended once its handshake comes, and the button shows Connect", async () => {
+    await pressConnectWith("10.0.0.5");
+    const id: number = mockNative.connect.mock.calls[0][3];
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(15_000);
+    });
+    expect(await screen.findByRole("button", { name: "Connect" })).toBeOnTheScreen();
+    // The kiosk's answer to the handshake comes late.
+    mockNative.sockets.acceptHandshake(id);
+    await settle(() => mockNative.sockets.stateOf(id) === "closed", "the late socket to end", 2_000);
+    expect(mockNative.sockets.openIds()).toEqual([]);
+    expect(managerLines()).toEqual(["KioskControlManager:SEVERE: WebSocket connection failed."]);
   });
 });

@@ -123,6 +123,18 @@ describe("connect", () => {
     expect(connectButtonShows()).toBe("Disconnect");
   });
 
+  it("shows Disconnect to an operator who comes back before the hidden screen's redraw", async () => {
+    // Fake timers hold back the idle moment for which the hidden redraw waits.
+    useFakeAppTimers();
+    await kiosk();
+    manager().kioskIp = "10.0.0.5";
+    const { navigation } = await renderApp();
+    await startPress(connectButton());
+    await settle(() => routeNames(navigation).length === 2, "the control screen");
+    await act(async () => navigation.goBack());
+    expect(connectButtonShows()).toBe("Disconnect");
+  });
+
   it("shows Connect on the way back when the kiosk closed the connection meanwhile, and connects on a press", async () => {
     const s = await kiosk();
     const log = captureLog();

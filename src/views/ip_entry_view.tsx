@@ -1,5 +1,5 @@
 import { useFocusEffect, useNavigation } from "@react-navigation/native";
-import { memo, startTransition, useCallback, useLayoutEffect, useRef, useState } from "react";
+import { memo, useCallback, useLayoutEffect, useRef, useState } from "react";
 import { Platform, StyleSheet, View, type KeyboardTypeOptions } from "react-native";
 import { Text, TextInput } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
@@ -13,6 +13,7 @@ import { pushControlView } from "./control_view";
 import { QrScannerSheet } from "./qr_scanner/qr_scanner_sheet";
 import { useQrScannerSheet } from "./qr_scanner/qr_scanner_sheet_opening";
 import type { QrScannerController, ScannedCode } from "./qr_scanner/qr_scanner_view";
+import { useConnectBusy } from "./connection/connect_busy";
 import { requestLocalNetworkAccess } from "./connection/local_network_permission";
 import { NearbyDevicesNotice } from "./connection/nearby_devices_notice";
 import { RaisedButton } from "./shared/raised_button";
@@ -42,7 +43,7 @@ export function IpEntryView() {
   // first text is not an edit, so it does not go through the text-change handler.
   const [ipController, setIpText] = useState(() => KioskControlManager.instance.kioskIp ?? "");
   const qrController = useRef<QrScannerController | null>(null);
-  const [isLoading, setIsLoading] = useState(false);
+  const busy = useConnectBusy();
   // Android 17 and later: the Nearby devices permission was refused at the last press.
   const [lacksNearbyDevices, setLacksNearbyDevices] = useState(false);
 
@@ -114,7 +115,7 @@ export function IpEntryView() {
   const onConnectPressed = useCallback(async () => {
     // Decided by the manager at the moment of the press, not by the label.
     if (KioskControlManager.instance.isConnected) {
-      setIsLoading(false);
+      busy.end();
       rebuild();
       void KioskControlManager.instance.disconnect();
       await new Promise((resolve) => setTimeout(resolve, DISCONNECT_PAUSE_MS));
@@ -130,25 +131,28 @@ export function IpEntryView() {
     // The socket is made first; the ring is drawn while it opens, which takes
     // longer than the drawing, so the socket's events find the thread free.
     const connecting = KioskControlManager.instance.connect();
-    setIsLoading(true);
-    // Only a change is set: an update with nothing to change would still draw the screen.
+    busy.start();
+    // One redraw shows the ring: the notice's going, where it was shown.
     if (lacksNearbyDevices) setLacksNearbyDevices(false);
+    else rebuild();
     await connecting;
-    if (rebuilds.isShown && KioskControlManager.instance.isConnected) {
+    // However the connect went, also after a push: this screen stays
+    // underneath, and its coming back into focus redraws it with "Disconnect".
+    busy.end();
+    if (!rebuilds.isShown) return;
+    if (KioskControlManager.instance.isConnected) {
       pushControlView(navigation);
-      // Also after a push: this screen stays underneath and must show
-      // "Disconnect" when the operator comes back (its focus rebuilds it then).
-      // Hidden, it redraws once the page is idle, at low priority, so the
-      // shown screen and the kiosk's answers to its queries go first.
-      whenIdle(() => startTransition(() => setIsLoading(false)));
+      // Hidden, it redraws once the page is idle, so that the shown screen
+      // and the kiosk's answers to its queries go first.
+      whenIdle(rebuild);
       return;
     }
-    setIsLoading(false);
-    if (rebuilds.isShown) rebuild();
-  }, [navigation, rebuild, rebuilds, lacksNearbyDevices]);
+    rebuild();
+  }, [navigation, rebuild, rebuilds, busy, lacksNearbyDevices]);
 
   const manager = KioskControlManager.instance;
   const connectLabel = manager.isConnected ? "Disconnect" : "Connect";
+  const isLoading = busy.isLoading;
   const showsConnect = manager.kioskIp != null && !isLoading && connectLabel === "Connect";
   // The keyboard's Go key does what the shown button does while it reads "Connect"; otherwise nothing.
   // It reads what this render shows through a ref, so that the field keeps its props and is not drawn again.

@@ -3,13 +3,14 @@ import { once } from "node:events";
 import { WebSocket, WebSocketServer } from "ws";
 
 import type { KioskSimulatorOptions } from "../../../tools/kiosk_simulator/kiosk_simulator";
-import { breakStream, closedPort, loopbackSocketOpener } from "../../../test_support/loopback_socket";
+import { breakStream, closedPort, holdIncoming, loopbackSocketOpener } from "../../../test_support/loopback_socket";
 import { managerFixture } from "../../../test_support/manager_fixture";
 import { Logger } from "../../logging/logging";
 import { useFakeAppTimers, waitUntil, within } from "../../../test_support/wait";
 import { KioskControlManager } from "./kiosk_control_manager";
 
 const M = "KioskControlManager:";
+const CONFIRMED = '{"status":"CONNECTED"}';
 const NO_CONNECTION = M + "WARNING: Cannot send command, no active connection.";
 
 const fixture = managerFixture();
@@ -284,24 +285,45 @@ describe("a confirmed connection", () => {
     expect(lines.slice(1)).toEqual([M + "INFO: Connection closed."]);
   });
 
-  it("keeps a new connection when the end of the failed one comes after it was opened", async () => {
-    const k = await rawKiosk('{"status":"CONNECTED"}');
+  // The failed socket's end and the kiosk's confirmation of the new connection
+  // come over loopback in either order; the kiosk sends the confirmation at a
+  // set point, and holds back its side of the failed socket's close when the
+  // end must come after it.
+  it.each(["still opening", "confirmed"] as const)("keeps a new connection when the end of the failed one comes while it is %s", async (stage) => {
+    const k = await rawKiosk();
     const m = manager();
-    await expect(within(m.connect(), "the confirmation")).resolves.toBe(true);
+    const first = m.connect();
+    await k.waitForPeer(1);
+    const [failedPeer] = k.peers;
+    failedPeer.send(CONFIRMED);
+    await expect(within(first, "the confirmation")).resolves.toBe(true);
     const failed = m.channel as unknown as WebSocket;
     // Connect again as soon as the error has been handled; the failed socket's end is still to come.
     let again: Promise<boolean> | undefined;
     const onError = Logger.listen((record) => {
       if (record.message.startsWith("WebSocket error: ")) queueMicrotask(() => (again = m.connect()));
     });
+    const confirmAgain = async () => {
+      await k.waitForPeer(2);
+      k.peers[1].send(CONFIRMED);
+      await expect(within(again, "the connect's result")).resolves.toBe(true);
+    };
     try {
-      k.end(k.peers[0], "break");
+      const releaseClose = stage === "confirmed" ? holdIncoming(failedPeer) : () => {};
+      k.end(failedPeer, "break");
+      if (stage === "confirmed") {
+        await confirmAgain();
+        expect(failed.readyState).not.toBe(WebSocket.CLOSED);
+      }
+      releaseClose();
       await waitUntil(() => failed.readyState === WebSocket.CLOSED, "the failed socket's close");
     } finally {
       onError.cancel();
     }
     expect(fixture.log.lines().at(-1)).toBe(M + "INFO: Connection closed.");
-    await expect(within(again, "the connect's result")).resolves.toBe(true);
+    expect(m.channel).not.toBeNull();
+    expect(m.channel).not.toBe(failed);
+    if (stage === "still opening") await confirmAgain();
     expect(m.isConnected).toBe(true);
     m.stopSound();
     const [frame] = await within(once(k.peers[1], "message"), "the command");

@@ -2,8 +2,8 @@ import { once } from "node:events";
 
 import { WebSocket, WebSocketServer } from "ws";
 
-import { breakStream } from "../../../test_support/loopback_socket";
-import { waitUntil } from "../../../test_support/wait";
+import { breakStream, holdIncoming } from "../../../test_support/loopback_socket";
+import { waitUntil, within } from "../../../test_support/wait";
 import { closeSocket, socketErrorText, SocketSubscription, type KioskSocket } from "./kiosk_socket";
 
 let server: WebSocketServer;
@@ -81,6 +81,18 @@ describe("closeSocket", () => {
     expect((await peerClosed).map(String)).toEqual(["1005", ""]);
   });
 
+  it("closes an open socket whose close fails with an error, without an unheard error", async () => {
+    const client = await openClient();
+    // A broken frame from the kiosk reaches the client before the kiosk has read its close.
+    const release = holdIncoming(peer);
+    const closing = closeSocket(client as unknown as KioskSocket);
+    breakStream(peer);
+    release();
+    await within(closing, "the close");
+    expect(client.readyState).toBe(WebSocket.CLOSED);
+    expect(listeners(client)).toBe(0);
+  });
+
   it("resolves at once for a socket that has closed already", async () => {
     const client = await openClient();
     client.close();
@@ -89,11 +101,15 @@ describe("closeSocket", () => {
     expect(listeners(client)).toBe(0);
   });
 
-  it("closes a socket that is still opening without an unheard error", async () => {
+  it("closes a socket that is still opening without an unheard error, and leaves no listener behind once it has closed", async () => {
     const client = new WebSocket(`ws://127.0.0.1:${(server.address() as { port: number }).port}/ws`);
+    // Its error comes first, at which events.once would reject.
+    const closed = new Promise((resolve) => client.once("close", resolve));
+    // Nothing to wait for: a socket that never opened has nothing to finish.
     await closeSocket(client as unknown as KioskSocket);
+    await closed;
     expect(client.readyState).toBe(WebSocket.CLOSED);
-    expect(listeners(client)).toBe(0);
+    expect(listeners(client) + client.listenerCount("open")).toBe(0);
   });
 });
 

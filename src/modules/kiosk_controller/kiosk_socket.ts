@@ -7,14 +7,17 @@ export interface KioskSocket {
   readonly readyState: number;
   send(data: string): void;
   close(): void;
-  addEventListener(type: "message" | "error" | "close", listener: (event: any) => void): void;
-  removeEventListener(type: "message" | "error" | "close", listener: (event: any) => void): void;
+  addEventListener(type: SocketEventType, listener: (event: any) => void): void;
+  removeEventListener(type: SocketEventType, listener: (event: any) => void): void;
 }
+
+type SocketEventType = "open" | "message" | "error" | "close";
 
 /** Opens a socket to a `ws://` URL; returns at once, before the handshake. */
 export type KioskSocketOpener = (url: string) => KioskSocket;
 
-/** WebSocket readyState value of a socket whose close has finished. */
+/** WebSocket readyState values: still in its handshake, and closed for good. */
+const CONNECTING = 0;
 const CLOSED = 3;
 
 /** Opens the runtime's own WebSocket, as the app does. */
@@ -54,11 +57,48 @@ export class SocketSubscription {
   }
 }
 
+/** Each socket's close, so that closing a socket again waits for the same close. */
+const closes = new WeakMap<KioskSocket, Promise<void>>();
+
 /**
  * Closes without code or reason; resolves once the socket's close has
- * finished (at once if it had), and leaves no listener of its own behind.
+ * finished (at once if it had, or if the socket was still opening), and
+ * leaves no listener of its own behind once the socket has closed.
  */
 export function closeSocket(socket: KioskSocket): Promise<void> {
+  let close = closes.get(socket);
+  if (!close) {
+    close = socket.readyState === CONNECTING ? closeWhileOpening(socket) : closeAndWait(socket);
+    closes.set(socket, close);
+  }
+  return close;
+}
+
+/**
+ * Browsers, `ws` and iOS end a handshake that is closed and report the close.
+ * Android's native module knows a socket only from its open: a close before
+ * that does nothing, and a handshake that completes later would leave the
+ * socket open with nobody listening, so it is closed again as it opens.
+ * Nothing waits for either: Android reads the kiosk's answer to the handshake
+ * without a time limit, and a socket that never opened has nothing to finish.
+ */
+function closeWhileOpening(socket: KioskSocket): Promise<void> {
+  const closeOnOpen = () => socket.close();
+  // Nobody listens to the socket's error any more, and an unheard error event must not crash the process.
+  const ignore = () => {};
+  const done = () => {
+    socket.removeEventListener("open", closeOnOpen);
+    socket.removeEventListener("error", ignore);
+    socket.removeEventListener("close", done);
+  };
+  socket.addEventListener("open", closeOnOpen);
+  socket.addEventListener("error", ignore);
+  socket.addEventListener("close", done);
+  socket.close();
+  return Promise.resolve();
+}
+
+function closeAndWait(socket: KioskSocket): Promise<void> {
   // A closed socket reports no second close.
   if (socket.readyState === CLOSED) return Promise.resolve();
   return new Promise((resolve) => {
@@ -67,8 +107,7 @@ export function closeSocket(socket: KioskSocket): Promise<void> {
       socket.removeEventListener("error", ignore);
       resolve();
     };
-    // Closing a socket that is still opening reports an error; nobody listens
-    // to it any more, and an unheard error event must not crash the process.
+    // A failing close may report an error first; nobody listens to it any more.
     const ignore = () => {};
     socket.addEventListener("close", done);
     socket.addEventListener("error", ignore);
