@@ -70,7 +70,8 @@ async function timeOpening(page: BenchPage, first: string): Promise<number> {
   await settle(page);
   await page.page.evaluate(watchFirstEntry(first));
   await page.page.getByRole("combobox", { name: HINT }).click();
-  const shown = (await page.page.evaluate("benchEntry")) as number;
+  const shown = (await page.page.evaluate(`Promise.race([benchEntry, new Promise((resolve) => setTimeout(() => resolve(NaN), ${LIST_TIMEOUT_MS}))])`)) as number;
+  if (Number.isNaN(shown)) throw new Error(`"${first}" was not shown within ${LIST_TIMEOUT_MS / 1000} s of the press`);
   const released = (await page.page.evaluate("benchProbe.lastPointerUp")) as number;
   await page.page.keyboard.press("Escape");
   await page.page.getByRole("listbox").waitFor({ state: "detached", timeout: LIST_TIMEOUT_MS });
