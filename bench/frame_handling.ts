@@ -15,8 +15,8 @@ export const name = "frame_handling";
 
 const FRAME_COUNT = 2000;
 const WARM_UP_ROUNDS = 3;
-const MIN_ROUNDS = 8;
-const TIME_LIMIT_MS = 8_000;
+const MIN_ROUNDS = 20;
+const TIME_LIMIT_MS = 12_000;
 const ROUND_TARGET_MS = 100;
 const LOGGER_NAME = "KioskControlManager";
 const AIM = 1.3;

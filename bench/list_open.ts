@@ -19,7 +19,7 @@ export const name = "list_open";
 const SIZES = [10, 5000];
 const AIM = 1.5;
 const MIN_ROUNDS = 8;
-const TIME_LIMIT_MS = 40_000;
+const TIME_LIMIT_MS = 30_000;
 const HINT = "Select Ambient Sound";
 const LIST_TIMEOUT_MS = 10_000;
 
