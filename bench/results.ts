@@ -16,7 +16,7 @@ export interface Comparison {
 }
 
 /** How close around its ratio an interval must close before the rounds may stop: ±0.05x. */
-export const PRECISION = 0.05;
+const PRECISION = 0.05;
 
 export const comparisons: Comparison[] = [];
 
