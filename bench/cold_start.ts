@@ -25,7 +25,7 @@ import { allSettled, describeRounds, reportComparison, type Comparison } from ".
 export const name = "cold_start";
 
 const MIN_ROUNDS = 12;
-const TIME_LIMIT_MS = 40_000;
+const TIME_LIMIT_MS = 35_000;
 const FLOOR_AIM = 1.05;
 const SIZE_AIM = 3.5;
 

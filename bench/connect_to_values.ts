@@ -22,7 +22,7 @@ import { allSettled, describeRounds, reportComparison, type Comparison } from ".
 export const name = "connect_to_values";
 
 const MIN_ROUNDS = 12;
-const TIME_LIMIT_MS = 140_000;
+const TIME_LIMIT_MS = 110_000;
 /** What DevTools offers as a mid-range phone. */
 const PHONE_CPU_SLOWDOWN = 4;
 const FLOOR_AIM = 1.1;

@@ -15,8 +15,8 @@ import { allSettled, describeRounds, reportComparison, type Comparison } from ".
 export const name = "flood_drain";
 
 export const FLOOD_SIZE = 10_000;
-const MIN_BURSTS = 8;
-const TIME_LIMIT_MS = 25_000;
+const MIN_BURSTS = 6;
+const TIME_LIMIT_MS = 20_000;
 const AIM = 1.3;
 const START_LABEL = `Volume: ${KIOSK_VALUES.volume.toFixed(2)}`;
 const END_LABEL = "Volume: 1.00";

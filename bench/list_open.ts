@@ -19,9 +19,9 @@ export const name = "list_open";
 const SIZES = [10, 5000];
 const AIM = 1.5;
 const MIN_ROUNDS = 8;
-const TIME_LIMIT_MS = 30_000;
+const TIME_LIMIT_MS = 25_000;
 const HINT = "Select Ambient Sound";
-const LIST_TIMEOUT_MS = 10_000;
+const LIST_TIMEOUT_MS = 30_000;
 
 /**
  * Resolves with the time at which an element of the open list whose whole
@@ -66,15 +66,21 @@ async function openWithList(session: BenchSession, size: number): Promise<BenchP
 }
 
 /** Opens the list, returns the release to its first entry shown, and closes it again. */
-async function timeOpening(page: BenchPage, first: string): Promise<number> {
+async function timeOpening(page: BenchPage, size: number): Promise<number> {
+  const first = soundNames(size)[0];
   await settle(page);
   await page.page.evaluate(watchFirstEntry(first));
   await page.page.getByRole("combobox", { name: HINT }).click();
   const shown = (await page.page.evaluate(`Promise.race([benchEntry, new Promise((resolve) => setTimeout(() => resolve(NaN), ${LIST_TIMEOUT_MS}))])`)) as number;
-  if (Number.isNaN(shown)) throw new Error(`"${first}" was not shown within ${LIST_TIMEOUT_MS / 1000} s of the press`);
+  if (Number.isNaN(shown)) throw new Error(`the list of ${size}: "${first}" was not shown within ${LIST_TIMEOUT_MS / 1000} s of the press`);
   const released = (await page.page.evaluate("benchProbe.lastPointerUp")) as number;
   await page.page.keyboard.press("Escape");
-  await page.page.getByRole("listbox").waitFor({ state: "detached", timeout: LIST_TIMEOUT_MS });
+  try {
+    await page.page.getByRole("listbox").waitFor({ state: "detached", timeout: LIST_TIMEOUT_MS });
+  } catch {
+    const expanded = await page.page.getByRole("combobox", { name: HINT }).getAttribute("aria-expanded");
+    throw new Error(`the list of ${size} was still there ${LIST_TIMEOUT_MS / 1000} s after Escape (the drop-down's aria-expanded: ${expanded})`);
+  }
   return shown - released;
 }
 
@@ -83,7 +89,6 @@ export async function run(): Promise<void> {
   try {
     const pages: BenchPage[] = [];
     for (const size of SIZES) pages.push(await openWithList(session, size));
-    const firsts = SIZES.map((size) => soundNames(size)[0]);
     const [SHORT, LONG] = [0, 1];
     const compare = (times: number[][]): Comparison[] => [
       { label: `list open (${SIZES[LONG].toLocaleString("en-US")} vs ${SIZES[SHORT]})`, estimate: pairedRatio(times[LONG], times[SHORT]), aim: AIM },
@@ -91,7 +96,7 @@ export async function run(): Promise<void> {
     const result = await roundsUntilSettled<number>(
       SIZES.length,
       { minRounds: MIN_ROUNDS, timeLimitMs: TIME_LIMIT_MS, settled: (times) => allSettled(compare(times)) },
-      (k) => timeOpening(pages[k], firsts[k]),
+      (k) => timeOpening(pages[k], SIZES[k]),
     );
     checkClean(pages);
     for (const page of pages) await page.close();

@@ -25,7 +25,7 @@ import { allSettled, describeRounds, reportComparison, type Comparison } from ".
 export const name = "slider_release";
 
 const MIN_RELEASES = 20;
-const TIME_LIMIT_MS = 15_000;
+const TIME_LIMIT_MS = 12_000;
 const WARM_UP_RELEASES = 5;
 const AIM = 1.3;
 const FRAME_TIMEOUT_MS = 5000;
