@@ -4,7 +4,8 @@
  * no longer see-through as the opening fades it in), with the kiosk offering
  * 10 entries to one control screen and 5,000 to another. Both stay connected;
  * each round opens (and closes with Escape) each list once, in a turning
- * order, so that a round's two openings form a pair.
+ * order, so that a round's two openings form a pair. After the rounds the
+ * long list's last entry is scrolled to and chosen.
  */
 import { checkClean, type BenchPage } from "../tools/bench_support/browser";
 import { offerAmbientList, soundNames } from "../tools/bench_support/kiosk";
@@ -84,6 +85,30 @@ async function timeOpening(page: BenchPage, size: number): Promise<number> {
   return shown - released;
 }
 
+/**
+ * The figure counts only for a list that holds every entry: opens the list,
+ * scrolls it with the mouse wheel until its last entry is on screen, and
+ * chooses that entry.
+ */
+async function chooseLastEntry(page: BenchPage, size: number): Promise<void> {
+  const last = soundNames(size)[size - 1];
+  await page.page.getByRole("combobox", { name: HINT }).click();
+  const list = page.page.getByRole("listbox");
+  await list.waitFor({ timeout: LIST_TIMEOUT_MS });
+  const box = await list.boundingBox();
+  if (box === null) throw new Error(`the list of ${size} is not laid out`);
+  await page.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const option = page.page.getByRole("option", { name: last, exact: true });
+  const deadline = Date.now() + LIST_TIMEOUT_MS;
+  while (!(await option.isVisible())) {
+    if (Date.now() > deadline) throw new Error(`the list of ${size}: "${last}" was not reached by scrolling within ${LIST_TIMEOUT_MS / 1000} s`);
+    await page.page.mouse.wheel(0, size * 100);
+    await pause(50);
+  }
+  await option.click();
+  await page.page.getByRole("combobox", { name: last }).waitFor({ timeout: LIST_TIMEOUT_MS });
+}
+
 export async function run(): Promise<void> {
   const session = await startBenchSession();
   try {
@@ -98,6 +123,7 @@ export async function run(): Promise<void> {
       { minRounds: MIN_ROUNDS, timeLimitMs: TIME_LIMIT_MS, settled: (times) => allSettled(compare(times)) },
       (k) => timeOpening(pages[k], SIZES[k]),
     );
+    await chooseLastEntry(pages[LONG], SIZES[LONG]);
     checkClean(pages);
     for (const page of pages) await page.close();
 
