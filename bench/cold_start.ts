@@ -9,8 +9,8 @@
  * interleaved rounds. Sizes are the exports' .js files, gzipped.
  */
 import { checkClean, launchChromium, newBenchPage } from "../tools/bench_support/browser";
-import { kib, median, ms, spread } from "../tools/bench_support/stats";
-import { interleavedRounds } from "../tools/bench_support/rounds";
+import { exactRatio, kib, median, ms, pairedRatio, spread } from "../tools/bench_support/stats";
+import { roundsUntilSettled } from "../tools/bench_support/rounds";
 import { appStartScript, emptyStartScript, floorStartScript, timeStart } from "../tools/bench_support/timings";
 import {
   buildEmptyExpoApp,
@@ -20,11 +20,12 @@ import {
   startupJavaScriptSize,
 } from "../tools/bench_support/web_builds";
 import { startStaticServer, type StaticServer } from "../tools/web_server/static_server";
-import { reportComparison } from "./results";
+import { allSettled, describeRounds, reportComparison, type Comparison } from "./results";
 
 export const name = "cold_start";
 
-const ROUNDS = 21;
+const MIN_ROUNDS = 12;
+const TIME_LIMIT_MS = 35_000;
 const FLOOR_AIM = 1.05;
 const SIZE_AIM = 3.5;
 
@@ -39,29 +40,36 @@ export async function run(): Promise<void> {
   const browser = await launchChromium();
   try {
     for (const build of builds) servers.push(await startStaticServer({ root: build.dist, port: 0 }));
-    const starts = await interleavedRounds(builds.length, ROUNDS, async (k) => {
-      const page = await newBenchPage(browser, builds[k].script);
-      try {
-        const shown = await timeStart(page, servers[k].url);
-        checkClean([page]);
-        return shown;
-      } finally {
-        await page.close();
-      }
-    });
     const [EMPTY, FLOOR, APP] = [0, 1, 2];
+    const compare = (starts: number[][]): Comparison[] => [
+      { label: "cold start", estimate: pairedRatio(starts[APP], starts[EMPTY]) },
+      { label: "cold start vs floor", estimate: pairedRatio(starts[APP], starts[FLOOR]), aim: FLOOR_AIM },
+    ];
+    const result = await roundsUntilSettled<number>(
+      builds.length,
+      { minRounds: MIN_ROUNDS, timeLimitMs: TIME_LIMIT_MS, settled: (starts) => allSettled(compare(starts)) },
+      async (k) => {
+        const page = await newBenchPage(browser, builds[k].script);
+        try {
+          const shown = await timeStart(page, servers[k].url);
+          checkClean([page]);
+          return shown;
+        } finally {
+          await page.close();
+        }
+      },
+    );
+    const starts = result.figures;
     const sizes = builds.map((build) => javaScriptSize(build.dist));
     const startups = builds.map((build) => startupJavaScriptSize(build.dist));
 
-    const emptyRatio = median(starts[APP]) / median(starts[EMPTY]);
-    const floorRatio = median(starts[APP]) / median(starts[FLOOR]);
-    const sizeRatio = sizes[APP].gzip / sizes[EMPTY].gzip;
     const pairedDifference = median(starts[APP].map((time, round) => time - starts[FLOOR][round]));
-    console.log(`cold start of the web builds, Chromium, new context each load, ${ROUNDS} interleaved rounds (after a warm-up):`);
+    console.log(`cold start of the web builds, Chromium, new context each load, ${describeRounds(result, TIME_LIMIT_MS)}:`);
     builds.forEach((build, k) => console.log(`  ${build.label.padEnd(56)} ${spread(starts[k])}`));
     console.log(`  app − floor, paired by round: median ${ms(pairedDifference)}`);
-    console.log(`cold start vs empty Expo app: ${emptyRatio.toFixed(2)}x the time`);
-    console.log(`cold start vs floor: ${floorRatio.toFixed(2)}x the time (aim: at most ${FLOOR_AIM}x)`);
+    const [vsEmpty, vsFloor] = compare(starts);
+    reportComparison(vsEmpty, "cold start vs empty Expo app, the time");
+    reportComparison(vsFloor, "cold start vs floor, the time");
     console.log(`JavaScript of the web exports, gzip -9 per file (all exported with the same bundler settings):`);
     const names = ["empty Expo app", "floor", "app"];
     builds.forEach((_build, k) => {
@@ -70,10 +78,8 @@ export async function run(): Promise<void> {
       console.log(`  ${names[k].padEnd(16)} ${kib(gzip)} (${kib(raw)} raw, ${files} file${files === 1 ? "" : "s"}${startup})`);
     });
     console.log(`JavaScript size vs floor: ${(sizes[APP].gzip / sizes[FLOOR].gzip).toFixed(2)}x the bytes (at start-up ${(startups[APP].gzip / startups[FLOOR].gzip).toFixed(2)}x)`);
-    console.log(`JavaScript size vs empty Expo app: ${sizeRatio.toFixed(2)}x the bytes (aim: at most ${SIZE_AIM}x)`);
-    reportComparison({ label: "cold start", ratio: emptyRatio });
-    reportComparison({ label: "cold start vs floor", ratio: floorRatio, aim: FLOOR_AIM });
-    reportComparison({ label: "JS size (gzip)", ratio: sizeRatio, aim: SIZE_AIM });
+    const sizeRatio = exactRatio(sizes[APP].gzip / sizes[EMPTY].gzip);
+    reportComparison({ label: "JS size (gzip)", estimate: sizeRatio, aim: SIZE_AIM }, "JavaScript size vs empty Expo app, the bytes");
   } finally {
     await browser.close();
     for (const server of servers) await server.stop();

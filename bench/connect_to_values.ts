@@ -12,16 +12,17 @@
 import { checkClean, newBenchPage, type BenchPage } from "../tools/bench_support/browser";
 import { socketTraceScript } from "../tools/bench_support/page_probe";
 import { openAppWithIp, openBarePage, startBenchSession, type BenchSession } from "../tools/bench_support/session";
-import { median, ms, spread } from "../tools/bench_support/stats";
-import { interleavedRounds } from "../tools/bench_support/rounds";
+import { formatEstimate, median, ms, pairedRatio, spread } from "../tools/bench_support/stats";
+import { roundsUntilSettled } from "../tools/bench_support/rounds";
 import { settle, throttleCpu, timeConnect, timePress } from "../tools/bench_support/timings";
 import { buildFloorApp, ensureAppBuild } from "../tools/bench_support/web_builds";
 import { startStaticServer } from "../tools/web_server/static_server";
-import { reportComparison } from "./results";
+import { allSettled, describeRounds, reportComparison, type Comparison } from "./results";
 
 export const name = "connect_to_values";
 
-const ROUNDS = 21;
+const MIN_ROUNDS = 12;
+const TIME_LIMIT_MS = 110_000;
 /** What DevTools offers as a mid-range phone. */
 const PHONE_CPU_SLOWDOWN = 4;
 const FLOOR_AIM = 1.1;
@@ -83,36 +84,41 @@ export async function run(): Promise<void> {
       { label: `app: "Connect" to the control screen's labels`, open: () => openAppWithIp(session), press },
     ];
     const speeds = [1, PHONE_CPU_SLOWDOWN];
-    // Every entrant at every speed takes its turn in each round.
-    const times = await interleavedRounds(entrants.length * speeds.length, ROUNDS, (k) =>
-      timeOnce(entrants[k % entrants.length], speeds[Math.floor(k / entrants.length)]),
-    );
-    const timesOf = (entrant: number, speed: number) => times[speed * entrants.length + entrant];
     const [BARE, FLOOR, APP] = [0, 1, 2];
-    const ratio = (a: number, b: number, speed: number) => median(timesOf(a, speed)) / median(timesOf(b, speed));
-    const pairedDifference = (speed: number) => median(timesOf(APP, speed).map((time, round) => time - timesOf(FLOOR, speed)[round]));
+    const timesOf = (times: number[][], entrant: number, speed: number) => times[speed * entrants.length + entrant];
+    const ratio = (times: number[][], a: number, b: number, speed: number) => pairedRatio(timesOf(times, a, speed), timesOf(times, b, speed));
+    const compare = (times: number[][]): Comparison[] => [
+      { label: "connect to values", estimate: ratio(times, APP, BARE, 0) },
+      { label: "connect vs floor", estimate: ratio(times, APP, FLOOR, 0), aim: FLOOR_AIM },
+      { label: `connect vs floor (CPU ${PHONE_CPU_SLOWDOWN}x)`, estimate: ratio(times, APP, FLOOR, 1), aim: FLOOR_AIM },
+    ];
+    // Every entrant at every speed takes its turn in each round.
+    const result = await roundsUntilSettled<number>(
+      entrants.length * speeds.length,
+      { minRounds: MIN_ROUNDS, timeLimitMs: TIME_LIMIT_MS, settled: (times) => allSettled(compare(times)) },
+      (k) => timeOnce(entrants[k % entrants.length], speeds[Math.floor(k / entrants.length)]),
+    );
+    const times = result.figures;
+    const pairedDifference = (speed: number) => median(timesOf(times, APP, speed).map((time, round) => time - timesOf(times, FLOOR, speed)[round]));
     const appTrace = await trace(session, session.appServer.url);
     const floorTrace = await trace(session, floorServer.url);
 
-    console.log(`connect press to the kiosk's values on screen, Chromium, ${ROUNDS} interleaved rounds (after a warm-up), each load in a new context:`);
+    console.log(`connect press to the kiosk's values on screen, Chromium, each load in a new context, ${describeRounds(result, TIME_LIMIT_MS)}:`);
     for (const [speed, title] of [[0, "full speed"], [1, `CPU slowed down ${PHONE_CPU_SLOWDOWN}x`]] as const) {
       console.log(`  ${title}:`);
-      entrants.forEach((entrant, k) => console.log(`    ${entrant.label.padEnd(66)} ${spread(timesOf(k, speed))}`));
+      entrants.forEach((entrant, k) => console.log(`    ${entrant.label.padEnd(66)} ${spread(timesOf(times, k, speed))}`));
       console.log(`    app − floor, paired by round: median ${ms(pairedDifference(speed))}`);
     }
     for (const [label, lines] of [["app", appTrace], ["floor", floorTrace]] as const) {
       console.log(`  where the ${label}'s time goes (one traced run at full speed, from the release of the press):`);
       for (const line of lines) console.log(`    ${line}`);
     }
-    const plain = { bare: ratio(APP, BARE, 0), floor: ratio(APP, FLOOR, 0), floorOverBare: ratio(FLOOR, BARE, 0) };
-    const slow = { bare: ratio(APP, BARE, 1), floor: ratio(APP, FLOOR, 1), floorOverBare: ratio(FLOOR, BARE, 1) };
-    console.log(`floor vs bare page: ${plain.floorOverBare.toFixed(2)}x the time (CPU ${PHONE_CPU_SLOWDOWN}x: ${slow.floorOverBare.toFixed(2)}x)`);
-    console.log(`connect to values vs bare page: ${plain.bare.toFixed(2)}x the time (CPU ${PHONE_CPU_SLOWDOWN}x: ${slow.bare.toFixed(2)}x)`);
-    console.log(`connect vs floor: ${plain.floor.toFixed(2)}x the time (aim: at most ${FLOOR_AIM}x)`);
-    console.log(`connect vs floor (CPU ${PHONE_CPU_SLOWDOWN}x): ${slow.floor.toFixed(2)}x the time (aim: at most ${FLOOR_AIM}x)`);
-    reportComparison({ label: "connect to values", ratio: plain.bare });
-    reportComparison({ label: "connect vs floor", ratio: plain.floor, aim: FLOOR_AIM });
-    reportComparison({ label: `connect vs floor (CPU ${PHONE_CPU_SLOWDOWN}x)`, ratio: slow.floor, aim: FLOOR_AIM });
+    console.log(`floor vs bare page, the time: ${formatEstimate(ratio(times, FLOOR, BARE, 0))} (CPU ${PHONE_CPU_SLOWDOWN}x: ${formatEstimate(ratio(times, FLOOR, BARE, 1))})`);
+    console.log(`connect to values vs bare page (CPU ${PHONE_CPU_SLOWDOWN}x), the time: ${formatEstimate(ratio(times, APP, BARE, 1))}`);
+    const [plainBare, plainFloor, slowFloor] = compare(times);
+    reportComparison(plainBare, "connect to values vs bare page, the time");
+    reportComparison(plainFloor, "connect vs floor, the time");
+    reportComparison(slowFloor, `connect vs floor (CPU ${PHONE_CPU_SLOWDOWN}x), the time`);
   } finally {
     await floorServer.stop();
     await session.stop();

@@ -8,13 +8,15 @@
 import type { KioskSimulator } from "../tools/kiosk_simulator/kiosk_simulator";
 import { checkClean, type BenchPage } from "../tools/bench_support/browser";
 import { KIOSK_VALUES, openBarePage, openConnectedApp, startBenchSession } from "../tools/bench_support/session";
-import { median, ms, pause } from "../tools/bench_support/stats";
-import { reportComparison } from "./results";
+import { roundsUntilSettled } from "../tools/bench_support/rounds";
+import { median, ms, pairedRatio, pause, spread } from "../tools/bench_support/stats";
+import { allSettled, describeRounds, reportComparison, type Comparison } from "./results";
 
 export const name = "flood_drain";
 
 export const FLOOD_SIZE = 10_000;
-const RUNS = 5;
+const MIN_BURSTS = 6;
+const TIME_LIMIT_MS = 20_000;
 const AIM = 1.3;
 const START_LABEL = `Volume: ${KIOSK_VALUES.volume.toFixed(2)}`;
 const END_LABEL = "Volume: 1.00";
@@ -63,15 +65,17 @@ export async function run(): Promise<void> {
     const bareReceived = countReceivedLines(bare);
     const frames = floodFrames();
 
-    // One untimed burst each warms the JIT and the caches.
-    await timeFlood(app, session.appKiosk, frames, appReceived);
-    await timeFlood(bare, session.bareKiosk, frames, bareReceived);
-    const appTimes: number[] = [];
-    const bareTimes: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      appTimes.push(await timeFlood(app, session.appKiosk, frames, appReceived));
-      bareTimes.push(await timeFlood(bare, session.bareKiosk, frames, bareReceived));
-    }
+    const [APP, BARE] = [0, 1];
+    const compare = (times: number[][]): Comparison[] => [
+      { label: "flood drain", estimate: pairedRatio(times[APP], times[BARE]), aim: AIM },
+    ];
+    // The rounds' untimed first burst on each page warms the JIT and the caches.
+    const result = await roundsUntilSettled<number>(
+      2,
+      { minRounds: MIN_BURSTS, timeLimitMs: TIME_LIMIT_MS, settled: (times) => allSettled(compare(times)) },
+      (k) => (k === APP ? timeFlood(app, session.appKiosk, frames, appReceived) : timeFlood(bare, session.bareKiosk, frames, bareReceived)),
+    );
+    const [appTimes, bareTimes] = result.figures;
     await bare.close();
     const silentTimes: number[] = [];
     for (let i = 0; i < 3; i++) silentTimes.push(await timeFlood(silent, session.bareKiosk, frames, null));
@@ -79,15 +83,12 @@ export async function run(): Promise<void> {
     await app.close();
     await silent.close();
 
-    const ratio = median(appTimes) / median(bareTimes);
-    const list = (times: number[]) => times.map((t) => Math.round(t)).join(", ");
-    console.log(`flood drain: ${FLOOD_SIZE.toLocaleString("en-US")} pushed frames to "${END_LABEL}" on screen, Chromium, median of ${RUNS} bursts (after 1 warm-up):`);
-    console.log(`  bare page: parse, one console line, DOM text   median ${ms(median(bareTimes))} (runs ${list(bareTimes)})`);
-    console.log(`  app, control screen                            median ${ms(median(appTimes))} (runs ${list(appTimes)})`);
+    console.log(`flood drain: ${FLOOD_SIZE.toLocaleString("en-US")} pushed frames to "${END_LABEL}" on screen, Chromium, a burst each per round, ${describeRounds(result, TIME_LIMIT_MS)}:`);
+    console.log(`  bare page: parse, one console line, DOM text   ${spread(bareTimes)}`);
+    console.log(`  app, control screen                            ${spread(appTimes)}`);
     console.log(`  (gauge, no reference: the bare page without console lines  median ${ms(median(silentTimes))};`);
     console.log(`   a driven Chromium reports every WebSocket frame and console line to its driver, which costs both pages alike)`);
-    console.log(`flood drain vs bare page: ${ratio.toFixed(2)}x the time (aim: at most ${AIM}x)`);
-    reportComparison({ label: "flood drain", ratio, aim: AIM });
+    for (const comparison of compare(result.figures)) reportComparison(comparison, "flood drain vs bare page, the time");
   } finally {
     await session.stop();
   }

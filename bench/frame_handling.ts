@@ -7,13 +7,16 @@
 import { formatRecord, Level, Logger, setUpLogging, wallClockMicros } from "../src/logging/logging";
 import { handleFrame } from "../src/modules/kiosk_controller/kiosk_protocol";
 import { KioskState } from "../src/modules/kiosk_controller/models/kiosk_state";
-import { reportComparison } from "./results";
+import { roundsUntilSettled } from "../tools/bench_support/rounds";
+import { formatEstimate, median, pairedRatio } from "../tools/bench_support/stats";
+import { allSettled, describeRounds, reportComparison, type Comparison } from "./results";
 
 export const name = "frame_handling";
 
 const FRAME_COUNT = 2000;
 const WARM_UP_ROUNDS = 3;
-const ROUNDS = 15;
+const MIN_ROUNDS = 20;
+const TIME_LIMIT_MS = 12_000;
 const ROUND_TARGET_MS = 100;
 const LOGGER_NAME = "KioskControlManager";
 const AIM = 1.3;
@@ -68,19 +71,13 @@ let sink = 0;
 
 type Variant = { label: string; pass: (frames: string[]) => void };
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
 function timePasses(variant: Variant, frames: string[], passes: number): number {
   const start = process.hrtime.bigint();
   for (let i = 0; i < passes; i++) variant.pass(frames);
   return Number(process.hrtime.bigint() - start) / 1e9;
 }
 
-export function run(): void {
+export async function run(): Promise<void> {
   const { frames, mix } = makeFrames();
 
   setUpLogging((line) => {
@@ -144,25 +141,25 @@ export function run(): void {
     });
   }
 
-  const rates: number[][] = variants.map(() => []);
-  for (let round = 0; round < ROUNDS; round++) {
-    // Rotating the order spreads any drift of the machine over all variants.
-    for (let k = 0; k < variants.length; k++) {
-      const i = (round + k) % variants.length;
-      const seconds = timePasses(variants[i], frames, passes[i]);
-      rates[i].push((passes[i] * frames.length) / seconds);
-    }
-  }
-  const [parseRate, leastRate, handleRate] = rates.map(median);
+  const [PARSE, LEAST, HANDLE] = [0, 1, 2];
+  const compare = (seconds: number[][]): Comparison[] => [
+    { label: "frame handling", estimate: pairedRatio(seconds[HANDLE], seconds[LEAST]), aim: AIM },
+  ];
+  // Seconds per pass, the variants in a turning order each round.
+  const result = await roundsUntilSettled<number>(
+    variants.length,
+    { minRounds: MIN_ROUNDS, timeLimitMs: TIME_LIMIT_MS, settled: (seconds) => allSettled(compare(seconds)) },
+    async (i) => timePasses(variants[i], frames, passes[i]) / passes[i],
+  );
+  const seconds = result.figures;
+  const rates = seconds.map((times) => times.map((time) => frames.length / time));
 
   const format = (rate: number) => Math.round(rate).toLocaleString("en-US").padStart(12);
   console.log(`frame handling: ${frames.length} frames (${mix})`);
-  console.log(`median of ${ROUNDS} rounds after ${WARM_UP_ROUNDS} warm-up rounds; frames per second:`);
+  console.log(`${describeRounds(result, TIME_LIMIT_MS)}; median frames per second:`);
   variants.forEach((variant, i) => console.log(`  ${variant.label.padEnd(34)}${format(median(rates[i]))}`));
-  console.log(`  least work vs JSON.parse only: ${(parseRate / leastRate).toFixed(2)}x the time`);
-  console.log(`  handleFrame vs JSON.parse only: ${(parseRate / handleRate).toFixed(2)}x the time`);
+  console.log(`  least work vs JSON.parse only: ${formatEstimate(pairedRatio(seconds[LEAST], seconds[PARSE]))}`);
+  console.log(`  handleFrame vs JSON.parse only: ${formatEstimate(pairedRatio(seconds[HANDLE], seconds[PARSE]))}`);
   if (sink === -1) console.log("unreachable");
-  const ratio = leastRate / handleRate;
-  console.log(`handleFrame vs least work: ${ratio.toFixed(2)}x the time (aim: at most ${AIM}x)`);
-  reportComparison({ label: "frame handling", ratio, aim: AIM });
+  for (const comparison of compare(seconds)) reportComparison(comparison, "handleFrame vs least work, the time");
 }

@@ -1,13 +1,18 @@
 /**
  * `npm run bench [-- name ...]`: runs every benchmark in the list, or only the
  * named ones. Each module exports its `name` and a `run` that prints its
- * figures and reports its comparisons (results.ts); the last line sums up
- * every comparison of the run beside its aim.
+ * figures and reports its comparisons (results.ts), each a ratio with its
+ * 95% interval, its rounds added until the interval is within ±0.05x and
+ * clear of its aim or a time limit is reached; the last line sums up every
+ * comparison of the run, each aim's verdict (met, missed, undecided) beside it.
  */
+import { availableParallelism, loadavg } from "node:os";
+
 import * as coldStart from "./cold_start";
 import * as connectToValues from "./connect_to_values";
 import * as floodDrain from "./flood_drain";
 import * as frameHandling from "./frame_handling";
+import * as listOpen from "./list_open";
 import { comparisons, formatComparison } from "./results";
 import * as scanToPreview from "./scan_to_preview";
 import * as sliderRelease from "./slider_release";
@@ -17,7 +22,7 @@ interface Benchmark {
   run(): void | Promise<void>;
 }
 
-const benchmarks: Benchmark[] = [frameHandling, sliderRelease, floodDrain, connectToValues, coldStart, scanToPreview];
+const benchmarks: Benchmark[] = [frameHandling, sliderRelease, floodDrain, connectToValues, listOpen, coldStart, scanToPreview];
 
 async function main(): Promise<void> {
   const wanted = process.argv.slice(2);
@@ -27,6 +32,10 @@ async function main(): Promise<void> {
     process.exitCode = 2;
     return;
   }
+  const started = performance.now();
+  // Other work on the machine widens the intervals; the load says how much there was.
+  const load = () => `load average ${loadavg()[0].toFixed(1)} on ${availableParallelism()} cores`;
+  console.log(`bench started, ${load()}\n`);
   const failed: string[] = [];
   for (const benchmark of benchmarks) {
     if (wanted.length > 0 && !wanted.includes(benchmark.name)) continue;
@@ -41,6 +50,7 @@ async function main(): Promise<void> {
     console.log("");
   }
   const parts = comparisons.map(formatComparison).concat(failed.map((name) => `${name.replace(/_/g, " ")} FAILED`));
+  console.log(`bench took ${((performance.now() - started) / 1000).toFixed(0)} s, ${load()} at the end`);
   console.log(`summary: ${parts.join("; ")}`);
 }
 

@@ -18,12 +18,14 @@ import {
   type BenchSession,
   type TimedLine,
 } from "../tools/bench_support/session";
-import { median, ms, pause, spread } from "../tools/bench_support/stats";
-import { reportComparison } from "./results";
+import { roundsUntilSettled } from "../tools/bench_support/rounds";
+import { median, ms, pairedRatio, pause, spread } from "../tools/bench_support/stats";
+import { allSettled, describeRounds, reportComparison, type Comparison } from "./results";
 
 export const name = "slider_release";
 
-const RELEASES = 50;
+const MIN_RELEASES = 20;
+const TIME_LIMIT_MS = 12_000;
 const WARM_UP_RELEASES = 5;
 const AIM = 1.3;
 const FRAME_TIMEOUT_MS = 5000;
@@ -127,24 +129,32 @@ export async function run(): Promise<void> {
     const dragBare = (page: BenchPage, i: number) =>
       drag(page.page, track.x + (1 - target(i)) * track.width, track.x + target(i) * track.width, track.y + track.height / 2);
 
-    const appTimes: number[] = [];
-    const bareTimes: number[] = [];
-    for (let i = 0; i < WARM_UP_RELEASES + RELEASES; i++) {
-      let lines = session.kioskLines.app.length;
-      const appReleased = await dragApp(app, i);
-      const appArrived = await frameArrival(session.kioskLines.app, lines, `app, release ${i + 1} at ${target(i).toFixed(2)}`);
-
-      lines = session.kioskLines.bare.length;
-      const bareReleased = await dragBare(bare, i);
-      const bareArrived = await frameArrival(session.kioskLines.bare, lines, `bare page, release ${i + 1}`);
-
-      if (i >= WARM_UP_RELEASES) {
-        appTimes.push(appArrived - appReleased);
-        bareTimes.push(bareArrived - bareReleased);
-      }
+    // Each release is timed from just before it to the frame's arrival; the two
+    // pages' i-th releases go to the same spot, one round's pair.
+    const [APP, BARE] = [0, 1];
+    const releases = [0, 0];
+    const timeRelease = async (k: number): Promise<number> => {
+      const i = releases[k]++;
+      const lines = k === APP ? session.kioskLines.app : session.kioskLines.bare;
+      const from = lines.length;
+      const released = k === APP ? await dragApp(app, i) : await dragBare(bare, i);
+      const what = k === APP ? `app, release ${i + 1} at ${target(i).toFixed(2)}` : `bare page, release ${i + 1}`;
+      const arrived = await frameArrival(lines, from, what);
       // Let the kiosk's echo of the value and any redraw finish before the next drag.
       await pause(30);
-    }
+      return arrived - released;
+    };
+    // The rounds warm each page up once more.
+    for (let i = 1; i < WARM_UP_RELEASES; i++) for (const k of [APP, BARE]) await timeRelease(k);
+    const compare = (times: number[][]): Comparison[] => [
+      { label: "slider release", estimate: pairedRatio(times[APP], times[BARE]), aim: AIM },
+    ];
+    const result = await roundsUntilSettled<number>(
+      2,
+      { minRounds: MIN_RELEASES, timeLimitMs: TIME_LIMIT_MS, settled: (times) => allSettled(compare(times)) },
+      timeRelease,
+    );
+    const [appTimes, bareTimes] = result.figures;
     checkClean([app, bare]);
     await app.close();
     await bare.close();
@@ -174,16 +184,14 @@ export async function run(): Promise<void> {
       async (page, i) => void (await dragBare(page, i)),
     );
 
-    const ratio = median(appTimes) / median(bareTimes);
-    console.log(`slider release to frame at the kiosk, Chromium, ${RELEASES} real mouse drags each (after ${WARM_UP_RELEASES} warm-up):`);
+    console.log(`slider release to frame at the kiosk, Chromium, real mouse drags, ${describeRounds(result, TIME_LIMIT_MS)}:`);
     console.log(`  bare page, one frame on pointerup   ${spread(bareTimes)}`);
     console.log(`  app, volume slider                  ${spread(appTimes)}`);
     console.log(`  inside the page (10 traced drags each, the page's clock):`);
     console.log(`    pointerup to send: bare ${ms(median(bareSplit.releaseToSend))}, app ${ms(median(appSplit.releaseToSend))}`);
     console.log(`    main thread busy after each pointermove: bare ${ms(median(bareSplit.moveWork))}, app ${spread(appSplit.moveWork)}`);
     console.log(`    (a release that comes while the last move's redraw still runs waits for it)`);
-    console.log(`slider release vs bare page: ${ratio.toFixed(2)}x the time (aim: at most ${AIM}x)`);
-    reportComparison({ label: "slider release", ratio, aim: AIM });
+    for (const comparison of compare(result.figures)) reportComparison(comparison, "slider release vs bare page, the time");
   } finally {
     await session.stop();
   }
