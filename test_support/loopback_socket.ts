@@ -14,6 +14,19 @@ export function loopbackSocketOpener(port: number): KioskSocketOpener {
 }
 
 /**
+ * Counts from now the reads that bring bytes to a `ws` client made by
+ * `loopbackSocketOpener`. The frames one read brings are handled in one go,
+ * and how a burst is split into reads is the kernel's choice, not the sender's.
+ */
+export function countReads(socket: KioskSocket): () => number {
+  let reads = 0;
+  (socket as unknown as { _socket: { on(event: "data", listener: () => void): void } })._socket.on("data", () => {
+    reads += 1;
+  });
+  return () => reads;
+}
+
+/**
  * Makes a kiosk's end of a connection send a text frame whose payload is not
  * UTF-8, below what `ws` would send: the client must fail the connection with
  * an error, and its end follows.

@@ -8,6 +8,7 @@ import { KioskControlManager } from "../modules/kiosk_controller/kiosk_control_m
 import { renderApp } from "../../test_support/render_app";
 import { controlScreenParts, watchRedraws } from "../../test_support/redraws";
 import { dragNativeSlider } from "../../test_support/native_slider";
+import { countReads } from "../../test_support/loopback_socket";
 import { settle } from "../../test_support/settle";
 import { useFakeAppTimers } from "../../test_support/wait";
 
@@ -92,16 +93,22 @@ async function showControlScreen() {
   expect(commits.length).toBeGreaterThan(0);
   commits.splice(0);
 
+  const reads = countReads(KioskControlManager.instance.channel!);
   /**
-   * Pushes the frames at once, waits until all of them have been handled, then
-   * until the app is at rest; resolves to the number of acts that took.
+   * Pushes the frames at once and waits until all of them have been handled,
+   * letting no timer run; resolves to the number of reads that brought them.
    */
-  /** Pushes the frames at once and waits until all of them have been handled, letting no timer run. */
   const pushAndHandle = async (frames: string[]) => {
     const target = received() + frames.length;
+    const readsBefore = reads();
     for (const frame of frames) sim.push(frame);
-    return settle(() => received() >= target, `${frames.length} frame(s) to be handled`);
+    await settle(() => received() >= target, `${frames.length} frame(s) to be handled`);
+    return reads() - readsBefore;
   };
+  /**
+   * `pushAndHandle`, then waits until the app is at rest; resolves to the
+   * reads that brought the frames plus the acts that ran the app's timers.
+   */
   const pushAndSettle = async (frames: string[]) => (await pushAndHandle(frames)) + (await quietPoint(commits));
   return { commits, pushAndHandle, pushAndSettle, stopLog: () => log.stop() };
 }
@@ -193,12 +200,19 @@ describe("how often the control screen renders", () => {
   it("a value pushed again and again within a frame is drawn at once, then once more at the next frame with the newest; another value is still drawn at once", async () => {
     const shown = await showControlScreen();
     const drawnAgain = watchRedraws(controlScreenParts());
-    const volumes = Array.from({ length: 100 }, (_, i) => JSON.stringify({ volume: (i + 1) / 100 }));
-    // No timer runs, so no animation frame comes while the burst is handled.
-    await shown.pushAndHandle(volumes);
+    const [first, ...again] = Array.from({ length: 100 }, (_, i) => JSON.stringify({ volume: (i + 1) / 100 }));
+    // React draws the state as it stands when it renders, after the read that
+    // brought the change: values that come in the same read as the first are
+    // drawn with it. So the first is drawn before the others are pushed,
+    // however the socket splits them into reads. No timer runs, so no
+    // animation frame comes while any of them is handled.
+    await shown.pushAndHandle([first]);
+    expect(shown.commits).toEqual(["update"]);
+    expect(screen.getByText("Volume: 0.01")).toBeOnTheScreen();
+    await shown.pushAndHandle(again);
     expect(shown.commits).toEqual(["update"]);
     expect(drawnAgain()).toEqual(["volume"]);
-    expect(screen.queryByText("Volume: 1.00")).toBeNull();
+    expect(screen.getByText("Volume: 0.01")).toBeOnTheScreen();
     await shown.pushAndHandle(['{"brightness":0.2}']);
     expect(shown.commits).toEqual(["update", "update"]);
     expect(screen.getByText("Brightness: 0.20")).toBeOnTheScreen();
@@ -224,12 +238,14 @@ describe("how often the control screen renders", () => {
     ];
     // 7 single updates, 2 from the combined frame, 200 new volumes; nothing else changes anything.
     const effectiveUpdates = ONE_UPDATE.length + 2 + 200;
-    const acts = await shown.pushAndSettle(burst);
+    const turns = await shown.pushAndSettle(burst);
     shown.stopLog();
     expect(shown.commits.length).toBeGreaterThan(0);
     // Updates that arrive together are drawn together: at most one commit per
-    // act (a turn of the event loop), however many frames that turn handled.
-    expect(shown.commits.length).toBeLessThanOrEqual(Math.min(acts, effectiveUpdates));
+    // read of the socket, however many frames it brought, and per act that
+    // ran the app's timers. (An act is no such bound: it lasts several turns
+    // of the event loop, and the changes of each read in it are drawn as they come.)
+    expect(shown.commits.length).toBeLessThanOrEqual(Math.min(turns, effectiveUpdates));
     expect(screen.getByText("Volume: 1.00")).toBeOnTheScreen();
   });
 });
