@@ -88,10 +88,14 @@ export function SoundDropDown({ hint, items, value, onChanged }: SoundDropDownPr
   // width measured) would drop the listener that the opening added.
   const dismiss = useCallback(() => setOpen(false), []);
 
-  const choose = (name: string) => {
-    setOpen(false);
-    onChanged(name);
-  };
+  // Kept while `onChanged` is, so that the open list's rows are not drawn again at every render here.
+  const choose = useCallback(
+    (name: string) => {
+      setOpen(false);
+      onChanged(name);
+    },
+    [onChanged],
+  );
 
   const box = (
     <TouchableRipple

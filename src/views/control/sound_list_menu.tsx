@@ -1,11 +1,12 @@
-import { memo, useState, type ReactNode } from "react";
+import { memo, useCallback, useRef, useState, type KeyboardEvent, type ReactNode } from "react";
 import {
+  FlatList,
   Platform,
-  ScrollView,
   StyleSheet,
   useWindowDimensions,
   View,
   type LayoutChangeEvent,
+  type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type Role,
@@ -62,38 +63,125 @@ interface SoundListProps {
   onChoose: (name: string) => void;
 }
 
+/** Where a key moves the focus in a list of `count` options from option `current` (-1: none yet); null for a key the list leaves alone. */
+export function indexAfterKey(key: string, current: number, count: number): number | null {
+  switch (key) {
+    case "ArrowDown":
+      return Math.min(current + 1, count - 1);
+    case "ArrowUp":
+      return Math.max(current - 1, 0);
+    case "Home":
+      return 0;
+    case "End":
+      return count - 1;
+    default:
+      return null;
+  }
+}
+
+/** A drawn option's host, which the browser can focus. */
+interface Focusable {
+  focus(): void;
+}
+
 /**
- * The open list. It is held to a height that cuts a row when there are more,
- * and shows an arrow at its foot while rows lie below, so a long list looks scrollable.
+ * The options that are drawn now, by position, and the one the keys want
+ * focused. The list draws only the rows near what is in view, so a key that
+ * moves the focus to a row not drawn yet scrolls there, and the row takes the
+ * focus as it is drawn.
+ */
+class OptionFocus {
+  private readonly drawn = new Map<number, Focusable>();
+  private wanted: number | null = null;
+  /** The option that last had the focus; -1 before any. */
+  current = -1;
+
+  /** A drawn option's host, from its ref; returns the cleanup for when it goes. */
+  attach(index: number, node: Focusable): () => void {
+    this.drawn.set(index, node);
+    if (this.wanted === index) {
+      this.wanted = null;
+      node.focus();
+    }
+    return () => {
+      if (this.drawn.get(index) === node) this.drawn.delete(index);
+    };
+  }
+
+  /** Focuses option `index` if it is drawn and says so; else it takes the focus once drawn. */
+  request(index: number): boolean {
+    const node = this.drawn.get(index);
+    this.wanted = node === undefined ? index : null;
+    node?.focus();
+    return node !== undefined;
+  }
+}
+
+/** Keeps the names' keys by position: names can repeat. */
+const keyOfPosition = (_name: string, index: number) => String(index);
+
+/**
+ * The open list, virtualized: it draws the rows in view and a few screens
+ * around them, so a kiosk's thousands of names open as fast as a handful. It
+ * is held to a height that cuts a row when there are more, and shows an arrow
+ * at its foot while rows lie below, so a long list looks scrollable. On the
+ * web the arrow keys, Home and End move the focus through every name, scrolling
+ * it into view.
  */
 function SoundList({ id, label, items, value, onChoose }: SoundListProps) {
   const window = useWindowDimensions();
   const maxHeight = Math.min(LIST_MAX_HEIGHT, window.height / 2);
-  const [frameHeight, setFrameHeight] = useState(0);
-  const [contentHeight, setContentHeight] = useState(0);
-  const [offset, setOffset] = useState(0);
-  const moreBelow = contentHeight - frameHeight - offset > 1;
+  const list = useRef<FlatList<string>>(null);
+  const [focus] = useState(() => new OptionFocus());
+  // Rows that are not drawn count by an estimate, so the content's length is the list's whole length.
+  const extent = useRef({ frame: 0, content: 0, offset: 0 });
+  const [moreBelow, setMoreBelow] = useState(false);
+  const measured = (change: Partial<typeof extent.current>) => {
+    const now = Object.assign(extent.current, change);
+    setMoreBelow(now.content - now.frame - now.offset > 1);
+  };
   // Of two equal names, the first shows as chosen.
   const chosen = value == null ? -1 : items.indexOf(value);
+  const count = items.length;
+
+  const renderItem = useCallback<ListRenderItem<string>>(
+    ({ item, index }) => <SoundItem name={item} index={index} count={count} selected={index === chosen} onChoose={onChoose} focus={focus} />,
+    [chosen, count, onChoose, focus],
+  );
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    const next = indexAfterKey(event.key, focus.current, count);
+    if (next === null || count === 0) return;
+    // The key moves the focus, not the list under it.
+    event.preventDefault();
+    if (focus.request(next)) return;
+    // Not drawn yet: scroll there, and the row takes the focus as it is drawn.
+    if (next === count - 1) list.current?.scrollToEnd({ animated: false });
+    else list.current?.scrollToIndex({ index: next, animated: false });
+  };
 
   return (
-    <View>
-      <ScrollView
+    <View {...Platform.select({ web: { onKeyDown } as object, default: {} })}>
+      <FlatList
+        ref={list}
+        data={items}
+        keyExtractor={keyOfPosition}
+        renderItem={renderItem}
+        initialNumToRender={ROWS_IN_VIEW}
+        // A row beyond those measured is placed by the measured rows' mean, and drawn as the list gets there.
+        onScrollToIndexFailed={({ index, averageItemLength }) =>
+          list.current?.scrollToOffset({ offset: index * averageItemLength, animated: false })
+        }
         nativeID={id}
         role={LISTBOX_ROLE}
         aria-label={label}
         style={{ maxHeight }}
         persistentScrollbar
         scrollEventThrottle={32}
-        onLayout={(event: LayoutChangeEvent) => setFrameHeight(event.nativeEvent.layout.height)}
-        onContentSizeChange={(_w, height) => setContentHeight(height)}
-        onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) => setOffset(event.nativeEvent.contentOffset.y)}
-      >
-        {items.map((item, index) => (
-          // Names can repeat, so the position is the key.
-          <SoundItem key={index} name={item} selected={index === chosen} onChoose={onChoose} />
-        ))}
-      </ScrollView>
+        onLayout={(event: LayoutChangeEvent) => measured({ frame: event.nativeEvent.layout.height })}
+        onContentSizeChange={(_width, height) => measured({ content: height })}
+        onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) => measured({ offset: event.nativeEvent.contentOffset.y })}
+      />
       {moreBelow ? (
         <View pointerEvents="none" style={styles.moreBelow} testID="more-below">
           <DecorativeIcon source="chevron-down" color={TEXT_COLOR} />
@@ -105,17 +193,26 @@ function SoundList({ id, label, items, value, onChoose }: SoundListProps) {
 
 interface SoundItemProps {
   name: string;
+  index: number;
+  /** How many names the list holds, for a screen reader on the web, where only the rows near the view are drawn. */
+  count: number;
   selected: boolean;
   onChoose: (name: string) => void;
+  focus: OptionFocus;
 }
 
-const SoundItem = memo(function SoundItem({ name, selected, onChoose }: SoundItemProps) {
+const SoundItem = memo(function SoundItem({ name, index, count, selected, onChoose, focus }: SoundItemProps) {
+  // Paper types the ripple's ref as React Native's View; its host is what the browser focuses.
+  const attach = useCallback((node: View | null) => (node === null ? undefined : focus.attach(index, node as unknown as Focusable)), [focus, index]);
   return (
     <TouchableRipple
+      ref={attach}
       role="option"
       aria-selected={selected}
       accessibilityLabel={name}
       onPress={() => onChoose(name)}
+      onFocus={() => (focus.current = index)}
+      {...Platform.select({ web: { "aria-setsize": count, "aria-posinset": index + 1 } as object, default: {} })}
       style={[styles.item, selected && styles.chosenItem]}
     >
       <View style={rowStyles.row}>
@@ -130,6 +227,8 @@ const SoundItem = memo(function SoundItem({ name, selected, onChoose }: SoundIte
 const CHOSEN_COLOR = withOpacity(PRIMARY_COLOR, 0.16);
 /** Six and a half rows of one line: a cut row says that the list goes on. */
 const LIST_MAX_HEIGHT = 6.5 * TOUCH_TARGET_SIZE;
+/** Rows no shorter than a touch target that fill the list's frame: what its first drawing holds. */
+const ROWS_IN_VIEW = Math.ceil(LIST_MAX_HEIGHT / TOUCH_TARGET_SIZE);
 
 const styles = StyleSheet.create({
   list: {
