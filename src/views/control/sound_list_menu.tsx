@@ -79,9 +79,9 @@ export function indexAfterKey(key: string, current: number, count: number): numb
   }
 }
 
-/** A drawn option's host, which the browser can focus. */
+/** A host element the browser can focus. */
 interface Focusable {
-  focus(): void;
+  focus(options?: { preventScroll?: boolean }): void;
 }
 
 /**
@@ -91,34 +91,65 @@ interface Focusable {
  * focus as it is drawn.
  */
 class OptionFocus {
+  /** `list`: the list's own host, which holds the focus while the row wanted is not drawn yet. */
+  constructor(private readonly list: () => Focusable | null | undefined) {}
+
   private readonly drawn = new Map<number, Focusable>();
   private wanted: number | null = null;
   /** The option that last had the focus; -1 before any. */
   current = -1;
 
-  /** A drawn option's host, from its ref; returns the cleanup for when it goes. */
-  attach(index: number, node: Focusable): () => void {
+  /**
+   * An option's host as it is drawn, from its ref, and null as it goes. (The
+   * ripple hands its ref on through react-native-web's merged refs, which
+   * drop a ref's cleanup and call it with null instead.)
+   */
+  attach(index: number, node: Focusable | null): void {
+    if (node === null) {
+      this.drawn.delete(index);
+      return;
+    }
     this.drawn.set(index, node);
     if (this.wanted === index) {
       this.wanted = null;
       node.focus();
     }
-    return () => {
-      if (this.drawn.get(index) === node) this.drawn.delete(index);
-    };
   }
 
-  /** Focuses option `index` if it is drawn and says so; else it takes the focus once drawn. */
+  /**
+   * Focuses option `index` if it is drawn and says so; else it takes the focus
+   * once drawn. Either way the next key moves on from there, so keys pressed
+   * faster than rows are drawn still count.
+   */
   request(index: number): boolean {
+    this.current = index;
     const node = this.drawn.get(index);
-    this.wanted = node === undefined ? index : null;
-    node?.focus();
-    return node !== undefined;
+    if (node !== undefined) {
+      this.wanted = null;
+      node.focus();
+      return true;
+    }
+    this.wanted = index;
+    // The row that had the focus may go as the list scrolls on, and the next key must still reach the list.
+    this.list()?.focus({ preventScroll: true });
+    return false;
   }
 }
 
 /** Keeps the names' keys by position: names can repeat. */
 const keyOfPosition = (_name: string, index: number) => String(index);
+
+/**
+ * Where a row lies before it is drawn and measured: a row is a touch target
+ * high unless its name takes three lines or more, and a drawn row's measure
+ * replaces this. Without it the list would grow only as its rows are drawn,
+ * a few at a time, and could not be scrolled to its end at once.
+ */
+const rowBeforeMeasured = (_data: ArrayLike<string> | null | undefined, index: number) => ({
+  length: TOUCH_TARGET_SIZE,
+  offset: TOUCH_TARGET_SIZE * index,
+  index,
+});
 
 /**
  * The open list, virtualized: it draws the rows in view and a few screens
@@ -132,7 +163,8 @@ function SoundList({ id, label, items, value, onChoose }: SoundListProps) {
   const window = useWindowDimensions();
   const maxHeight = Math.min(LIST_MAX_HEIGHT, window.height / 2);
   const list = useRef<FlatList<string>>(null);
-  const [focus] = useState(() => new OptionFocus());
+  // The list's host on the web, where alone the keys move the focus.
+  const [focus] = useState(() => new OptionFocus(() => list.current?.getScrollableNode() as Focusable | undefined));
   // Rows that are not drawn count by an estimate, so the content's length is the list's whole length.
   const extent = useRef({ frame: 0, content: 0, offset: 0 });
   const [moreBelow, setMoreBelow] = useState(false);
@@ -154,10 +186,10 @@ function SoundList({ id, label, items, value, onChoose }: SoundListProps) {
     if (next === null || count === 0) return;
     // The key moves the focus, not the list under it.
     event.preventDefault();
+    const from = focus.current;
     if (focus.request(next)) return;
-    // Not drawn yet: scroll there, and the row takes the focus as it is drawn.
-    if (next === count - 1) list.current?.scrollToEnd({ animated: false });
-    else list.current?.scrollToIndex({ index: next, animated: false });
+    // Not drawn yet: scroll it to the edge it comes in at, and it takes the focus as it is drawn.
+    list.current?.scrollToIndex({ index: next, viewPosition: next > from ? 1 : 0, animated: false });
   };
 
   return (
@@ -167,12 +199,11 @@ function SoundList({ id, label, items, value, onChoose }: SoundListProps) {
         data={items}
         keyExtractor={keyOfPosition}
         renderItem={renderItem}
+        getItemLayout={rowBeforeMeasured}
         initialNumToRender={ROWS_IN_VIEW}
-        // A row beyond those measured is placed by the measured rows' mean, and drawn as the list gets there.
-        onScrollToIndexFailed={({ index, averageItemLength }) =>
-          list.current?.scrollToOffset({ offset: index * averageItemLength, animated: false })
-        }
         nativeID={id}
+        // Focusable by the keys' walk alone, never a tab stop of its own.
+        tabIndex={Platform.OS === "web" ? -1 : undefined}
         role={LISTBOX_ROLE}
         aria-label={label}
         style={{ maxHeight }}
@@ -203,7 +234,7 @@ interface SoundItemProps {
 
 const SoundItem = memo(function SoundItem({ name, index, count, selected, onChoose, focus }: SoundItemProps) {
   // Paper types the ripple's ref as React Native's View; its host is what the browser focuses.
-  const attach = useCallback((node: View | null) => (node === null ? undefined : focus.attach(index, node as unknown as Focusable)), [focus, index]);
+  const attach = useCallback((node: View | null) => focus.attach(index, node as unknown as Focusable | null), [focus, index]);
   return (
     <TouchableRipple
       ref={attach}
