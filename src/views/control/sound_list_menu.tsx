@@ -15,6 +15,7 @@ import { Menu, Text, TouchableRipple } from "react-native-paper";
 
 import { CANVAS_COLOR, PRIMARY_COLOR, TEXT_COLOR, TOUCH_TARGET_SIZE, withOpacity } from "../../theme";
 import { DecorativeIcon, rowStyles } from "./sound_drop_down_row";
+import { indexAfterKey } from "./sound_list_keys";
 
 /**
  * The role of the open list. A combobox's list must be the browser's list box
@@ -61,22 +62,6 @@ interface SoundListProps {
   items: readonly string[];
   value: string | null;
   onChoose: (name: string) => void;
-}
-
-/** Where a key moves the focus in a list of `count` options from option `current` (-1: none yet); null for a key the list leaves alone. */
-export function indexAfterKey(key: string, current: number, count: number): number | null {
-  switch (key) {
-    case "ArrowDown":
-      return Math.min(current + 1, count - 1);
-    case "ArrowUp":
-      return Math.max(current - 1, 0);
-    case "Home":
-      return 0;
-    case "End":
-      return count - 1;
-    default:
-      return null;
-  }
 }
 
 /** A host element the browser can focus. */
