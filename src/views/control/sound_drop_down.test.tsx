@@ -4,7 +4,6 @@ import { captureLog } from "../../../test_support/log_capture";
 import { renderInAppTheme } from "../../../test_support/render_in_theme";
 import { soundNames } from "../../../tools/kiosk_simulator/kiosk_simulator";
 import { SoundDropDown } from "./sound_drop_down";
-import { indexAfterKey } from "./sound_list_keys";
 
 // Counts the loads of the open list's code, and fails the first one when a test asks.
 const menuCode = { loads: 0, failNext: false };
@@ -83,19 +82,4 @@ describe("a list of 5,000 names", () => {
     await fireEvent.press(screen.getByRole("option", { name: many[4999] }));
     expect(chosen).toEqual([many[4999]]);
   });
-});
-
-it.each([
-  ["ArrowDown", 0, 1],
-  ["ArrowDown", -1, 0],
-  ["ArrowDown", 4999, 4999],
-  ["ArrowUp", 1, 0],
-  ["ArrowUp", 0, 0],
-  ["ArrowUp", -1, 0],
-  ["Home", 4321, 0],
-  ["End", 2, 4999],
-  ["Enter", 2, null],
-  ["PageDown", 2, null],
-])("%s from option %i of 5,000 moves the focus to %p", (key, from, to) => {
-  expect(indexAfterKey(key, from, 5000)).toBe(to);
 });

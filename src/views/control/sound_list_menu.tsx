@@ -1,10 +1,11 @@
-import { memo, useCallback, useRef, useState, type KeyboardEvent, type ReactNode } from "react";
+import { memo, useCallback, useRef, useState, type ReactNode } from "react";
 import {
   FlatList,
   Platform,
   StyleSheet,
   useWindowDimensions,
   View,
+  type KeyDownEvent,
   type LayoutChangeEvent,
   type ListRenderItem,
   type NativeScrollEvent,
@@ -15,7 +16,7 @@ import { Menu, Text, TouchableRipple } from "react-native-paper";
 
 import { CANVAS_COLOR, PRIMARY_COLOR, TEXT_COLOR, TOUCH_TARGET_SIZE, withOpacity } from "../../theme";
 import { DecorativeIcon, rowStyles } from "./sound_drop_down_row";
-import { indexAfterKey } from "./sound_list_keys";
+import { OptionFocus, type Focusable } from "./sound_list_keys";
 
 /**
  * The role of the open list. A combobox's list must be the browser's list box
@@ -64,63 +65,6 @@ interface SoundListProps {
   onChoose: (name: string) => void;
 }
 
-/** A host element the browser can focus. */
-interface Focusable {
-  focus(options?: { preventScroll?: boolean }): void;
-}
-
-/**
- * The options that are drawn now, by position, and the one the keys want
- * focused. The list draws only the rows near what is in view, so a key that
- * moves the focus to a row not drawn yet scrolls there, and the row takes the
- * focus as it is drawn.
- */
-class OptionFocus {
-  /** `list`: the list's own host, which holds the focus while the row wanted is not drawn yet. */
-  constructor(private readonly list: () => Focusable | null | undefined) {}
-
-  private readonly drawn = new Map<number, Focusable>();
-  private wanted: number | null = null;
-  /** The option that last had the focus; -1 before any. */
-  current = -1;
-
-  /**
-   * An option's host as it is drawn, from its ref, and null as it goes. (The
-   * ripple hands its ref on through react-native-web's merged refs, which
-   * drop a ref's cleanup and call it with null instead.)
-   */
-  attach(index: number, node: Focusable | null): void {
-    if (node === null) {
-      this.drawn.delete(index);
-      return;
-    }
-    this.drawn.set(index, node);
-    if (this.wanted === index) {
-      this.wanted = null;
-      node.focus();
-    }
-  }
-
-  /**
-   * Focuses option `index` if it is drawn and says so; else it takes the focus
-   * once drawn. Either way the next key moves on from there, so keys pressed
-   * faster than rows are drawn still count.
-   */
-  request(index: number): boolean {
-    this.current = index;
-    const node = this.drawn.get(index);
-    if (node !== undefined) {
-      this.wanted = null;
-      node.focus();
-      return true;
-    }
-    this.wanted = index;
-    // The row that had the focus may go as the list scrolls on, and the next key must still reach the list.
-    this.list()?.focus({ preventScroll: true });
-    return false;
-  }
-}
-
 /** Keeps the names' keys by position: names can repeat. */
 const keyOfPosition = (_name: string, index: number) => String(index);
 
@@ -148,8 +92,7 @@ function SoundList({ id, label, items, value, onChoose }: SoundListProps) {
   const window = useWindowDimensions();
   const maxHeight = Math.min(LIST_MAX_HEIGHT, window.height / 2);
   const list = useRef<FlatList<string>>(null);
-  // The list's host on the web, where alone the keys move the focus.
-  const [focus] = useState(() => new OptionFocus(() => list.current?.getScrollableNode() as Focusable | undefined));
+  const [focus] = useState(() => new OptionFocus());
   // Rows that are not drawn count by an estimate, so the content's length is the list's whole length.
   const extent = useRef({ frame: 0, content: 0, offset: 0 });
   const [moreBelow, setMoreBelow] = useState(false);
@@ -166,19 +109,14 @@ function SoundList({ id, label, items, value, onChoose }: SoundListProps) {
     [chosen, count, onChoose, focus],
   );
 
-  const onKeyDown = (event: KeyboardEvent) => {
-    const next = indexAfterKey(event.key, focus.current, count);
-    if (next === null || count === 0) return;
-    // The key moves the focus, not the list under it.
-    event.preventDefault();
-    const from = focus.current;
-    if (focus.request(next)) return;
-    // Not drawn yet: scroll it to the edge it comes in at, and it takes the focus as it is drawn.
-    list.current?.scrollToIndex({ index: next, viewPosition: next > from ? 1 : 0, animated: false });
+  // On the web the keys move the focus, and not the list under it as well. The
+  // web's key event holds the key on its native event, where React Native's does.
+  const onKeyDown = (event: KeyDownEvent) => {
+    if (focus.keyDown(event.nativeEvent.key, count, list.current)) event.preventDefault();
   };
 
   return (
-    <View {...Platform.select({ web: { onKeyDown } as object, default: {} })}>
+    <View onKeyDown={Platform.OS === "web" ? onKeyDown : undefined}>
       <FlatList
         ref={list}
         data={items}
@@ -227,7 +165,7 @@ const SoundItem = memo(function SoundItem({ name, index, count, selected, onChoo
       aria-selected={selected}
       accessibilityLabel={name}
       onPress={() => onChoose(name)}
-      onFocus={() => (focus.current = index)}
+      onFocus={() => focus.focused(index)}
       {...Platform.select({ web: { "aria-setsize": count, "aria-posinset": index + 1 } as object, default: {} })}
       style={[styles.item, selected && styles.chosenItem]}
     >
