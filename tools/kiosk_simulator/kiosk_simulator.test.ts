@@ -218,6 +218,7 @@ describe("kiosk simulator", () => {
   });
   it.each([
     ["the option", { entries: 5000 }],
+    ["the option, over lists of names given too", { ambient: ["a.mp3"], detected: ["b.mp3"], entries: 5000 }],
     ["the command line", commandLineOptions(["--entries", "5000"])],
   ])("serves each list as 5,000 names with entries from %s, and logs a play of the last as listed", async (_from, options) => {
     await start(options);
@@ -238,8 +239,6 @@ describe("kiosk simulator", () => {
   });
 
   it.each([
-    [{ entries: 3, ambient: ["a.mp3"] }, "entries stands in for ambient and detected; give one or the other"],
-    [{ entries: 3, detected: [] }, "entries stands in for ambient and detected; give one or the other"],
     [{ entries: 2.5 }, "entries needs a whole number from 0, got 2.5"],
     [{ entries: -1 }, "entries needs a whole number from 0, got -1"],
   ])("refuses to start with %j", async (options, message) => {

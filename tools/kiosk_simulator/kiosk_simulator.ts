@@ -26,7 +26,8 @@ export interface KioskSimulatorOptions {
   detected?: string[];
   /**
    * Serves each list, ambient and detected, as this many names (`soundNames`),
-   * in place of `ambient` and `detected`: a kiosk with a large sound folder.
+   * in place of `ambient` and `detected`, also where those are given: a kiosk
+   * with a large sound folder, on top of any other options.
    */
   entries?: number;
   brightness?: number;
@@ -113,10 +114,9 @@ export function soundNames(list: "ambient" | "detected", count: number): string[
   return Array.from({ length: count }, (_, i) => `${list}-${String(i + 1).padStart(width, "0")}.ogg`);
 }
 
-/** The lists a simulator starts with; a bad `entries` or one beside a list of names throws. */
+/** The lists a simulator starts with; a bad `entries` throws. */
 function startingLists({ ambient, detected, entries }: KioskSimulatorOptions): Pick<KioskSimulatorState, "ambient" | "detected"> {
   if (entries === undefined) return { ambient: [...(ambient ?? DEFAULT_AMBIENT)], detected: [...(detected ?? DEFAULT_DETECTED)] };
-  if (ambient !== undefined || detected !== undefined) throw new Error("entries stands in for ambient and detected; give one or the other");
   if (!Number.isInteger(entries) || entries < 0) throw new Error(`entries needs a whole number from 0, got ${entries}`);
   return { ambient: soundNames("ambient", entries), detected: soundNames("detected", entries) };
 }
