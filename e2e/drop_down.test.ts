@@ -153,9 +153,13 @@ describe("a list of 5,000 names", () => {
     await page.keyboard.press("Enter");
     await page.waitForFunction(() => document.activeElement?.getAttribute("role") === "option");
     await expect(focusedName(page)).resolves.toBe("ambient-0001.ogg");
+    // A key pressed as soon as the list has the focus counts: the opening's end does not take the focus back to the top.
+    await page.keyboard.press("ArrowDown");
+    await listAtRest(page);
+    await expect(focusedName(page)).resolves.toBe("ambient-0002.ogg");
 
     // Keys pressed faster than rows are drawn still each move one name on.
-    for (let step = 0; step < 150; step++) await page.keyboard.press("ArrowDown");
+    for (let step = 0; step < 149; step++) await page.keyboard.press("ArrowDown");
     await page.waitForFunction(() => document.activeElement?.getAttribute("aria-label") === "ambient-0151.ogg");
     await expect(inView(page, "ambient-0151.ogg")).resolves.toBe(true);
 
