@@ -202,8 +202,13 @@ describe("a list of 5,000 names", () => {
     await finger.tapOn(page.getByRole("combobox", { name: "Select Ambient Sound" }));
     await listAtRest(page);
 
-    // One drag that the finger holds far past the screen's edge: the list follows it the whole way.
-    const middle = await middleOf(page.getByRole("listbox"));
+    const list = page.getByRole("listbox");
+    const middle = await middleOf(list);
+    // A swipe inside the list moves it as far as the finger went.
+    await finger.swipe({ x: middle.x, y: middle.y + 100 }, { x: middle.x, y: middle.y - 100 });
+    await page.waitForFunction(() => (document.querySelector('[role="listbox"]')?.scrollTop ?? 0) > 150);
+    // Then one drag that the finger holds far past the screen's edge (headless Chromium has no fling to carry a
+    // flick on): the list follows it the whole way, drawing the rows it comes to.
     await finger.swipe({ x: middle.x, y: middle.y + 100 }, { x: middle.x, y: middle.y - 5000 * 48 }, 100);
     await page.getByTestId("more-below").waitFor({ state: "detached" });
     await expect(inView(page, LAST)).resolves.toBe(true);
