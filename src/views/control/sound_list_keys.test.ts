@@ -18,20 +18,26 @@ it.each([
 /** A list whose rows the test draws and takes away, recording where the focus and the scroll went. */
 function walkedList() {
   const events: string[] = [];
-  const focus = new OptionFocus();
   const host: Focusable = { focus: (options) => events.push(`focus the list${options?.preventScroll ? " where it stands" : ""}`) };
   const list: ScrollableList = {
     getScrollableNode: () => host,
-    scrollToIndex: ({ index, viewPosition }) => events.push(`scroll ${index} to ${viewPosition === 1 ? "the foot" : "the top"}`),
+    scrollToIndex: ({ index, viewPosition }) => events.push(`scroll ${index} to ${{ 0: "the top", 0.5: "the middle", 1: "the foot" }[viewPosition ?? 0]}`),
   };
-  const row = (index: number): Focusable => ({ focus: () => events.push(`focus ${index}`) });
+  const focus = new OptionFocus({ current: list });
+  // As the browser does, a row that takes the focus tells its focus handler.
+  const row = (index: number): Focusable => ({
+    focus: () => {
+      events.push(`focus ${index}`);
+      focus.focused(index);
+    },
+  });
   const draw = (first: number, last: number) => {
     for (let index = first; index <= last; index++) focus.attach(index, row(index));
   };
   const takeAway = (first: number, last: number) => {
     for (let index = first; index <= last; index++) focus.attach(index, null);
   };
-  const press = (key: string, count = 5000) => focus.keyDown(key, count, list);
+  const press = (key: string, count = 5000) => focus.keyDown(key, count);
   return { events, focus, draw, takeAway, press };
 }
 
@@ -45,7 +51,7 @@ describe("the keys' walk through a list that draws only some rows", () => {
   });
 
   it("for a row not drawn, holds the focus on the list, scrolls the row in at the edge it comes from, and focuses it once drawn", () => {
-    const { events, focus, draw, takeAway, press } = walkedList();
+    const { events, focus, draw, press } = walkedList();
     draw(0, 9);
     focus.focused(9);
     press("ArrowDown");
@@ -53,17 +59,37 @@ describe("the keys' walk through a list that draws only some rows", () => {
     draw(10, 20);
     expect(events.slice(2)).toEqual(["focus 10"]);
 
-    // Drawn again later, a row does not take the focus a second time.
-    takeAway(10, 10);
-    draw(10, 10);
-    expect(events.slice(3)).toEqual([]);
-
     press("End");
     press("Home");
     expect(events.slice(3)).toEqual(["focus the list where it stands", "scroll 4999 to the foot", "focus 0"]);
     // The row the End key wanted comes too late: the focus stays where Home took it.
     draw(4990, 4999);
     expect(events.slice(6)).toEqual([]);
+  });
+
+  it("gives the focus back to a row taken away while it had it, once it is drawn again, the list holding it meanwhile", async () => {
+    const { events, focus, draw, takeAway, press } = walkedList();
+    draw(0, 9);
+    draw(4990, 4999);
+    focus.focused(0);
+    press("End");
+    // Drawn for where the list stood before End: the last row goes, and comes back as the list draws its end.
+    takeAway(4990, 4999);
+    expect(events).toEqual(["focus 4999", "focus the list where it stands"]);
+    // The scroll waits for the drawing that took the row away to end.
+    await Promise.resolve();
+    draw(4990, 4999);
+    expect(events).toEqual(["focus 4999", "focus the list where it stands", "scroll 4999 to the middle", "focus 4999"]);
+    press("ArrowUp");
+    expect(events.at(-1)).toBe("focus 4998");
+
+    // A row that gave the focus up stays without it when it goes and comes back.
+    focus.blurred(4998);
+    takeAway(4990, 4999);
+    await Promise.resolve();
+    draw(4990, 4999);
+    expect(events.at(-1)).toBe("focus 4998");
+    expect(events).toHaveLength(5);
   });
 
   it("counts every key pressed faster than rows are drawn, and gives the focus to the last one's row", () => {

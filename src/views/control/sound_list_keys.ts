@@ -29,12 +29,17 @@ export type ScrollableList = Pick<FlatList<string>, "scrollToIndex" | "getScroll
  * in view: the options drawn now, by position, and the one the keys want
  * focused. A key that moves the focus to a row not drawn yet scrolls there,
  * the list itself holds the focus meanwhile, and the row takes it as it is
- * drawn.
+ * drawn. A row that goes while it has the focus takes it back the same way.
  */
 export class OptionFocus {
+  /** `list`: the list's ref, read when a key comes or a focused row goes. */
+  constructor(private readonly list: { readonly current: ScrollableList | null }) {}
+
   private readonly drawn = new Map<number, Focusable>();
   /** The option the keys last moved to, or that last took the focus; -1 before any. */
   private current = -1;
+  /** The option that has the focus now; -1 while none has. */
+  private holder = -1;
   private wanted: number | null = null;
 
   /**
@@ -45,6 +50,15 @@ export class OptionFocus {
   attach(index: number, node: Focusable | null): void {
     if (node === null) {
       this.drawn.delete(index);
+      // A window drawn for where the list stood a moment ago can take away the
+      // row a key has just focused (Home, then End at once), and the list's
+      // scroll with it: the list scrolls there again and the row takes the
+      // focus back as it is drawn. The scroll waits for the drawing that takes
+      // the row away to end, since the list's length is not yet its own.
+      if (index === this.holder) {
+        this.await(index);
+        queueMicrotask(() => this.list.current?.scrollToIndex({ index, viewPosition: 0.5, animated: false }));
+      }
       return;
     }
     this.drawn.set(index, node);
@@ -57,6 +71,12 @@ export class OptionFocus {
   /** Option `index` took the focus, by the keys, a tab or a click. */
   focused(index: number): void {
     this.current = index;
+    this.holder = index;
+  }
+
+  /** Option `index` gave the focus up. (A row taken away has no time to.) */
+  blurred(index: number): void {
+    if (this.holder === index) this.holder = -1;
   }
 
   /**
@@ -64,7 +84,7 @@ export class OptionFocus {
    * key the list leaves alone. The next key moves on from where this one
    * went, drawn or not, so keys pressed faster than rows are drawn all count.
    */
-  keyDown(key: string, count: number, list: ScrollableList | null): boolean {
+  keyDown(key: string, count: number): boolean {
     // A newer, shorter list may have come since the last key.
     const from = Math.min(this.current, count - 1);
     const next = indexAfterKey(key, from, count);
@@ -76,11 +96,16 @@ export class OptionFocus {
       node.focus();
       return true;
     }
-    this.wanted = next;
-    // The row that has the focus may go as the list scrolls on, and the next key must still reach the list.
-    (list?.getScrollableNode() as Focusable | null | undefined)?.focus({ preventScroll: true });
-    // Scrolled to the edge it comes in at; the row takes the focus as it is drawn.
-    list?.scrollToIndex({ index: next, viewPosition: next > from ? 1 : 0, animated: false });
+    this.await(next);
+    // Scrolled to the edge it comes in at.
+    this.list.current?.scrollToIndex({ index: next, viewPosition: next > from ? 1 : 0, animated: false });
     return true;
+  }
+
+  /** Option `index` takes the focus as it is drawn; the list holds it meanwhile, so that the next key still reaches the list. */
+  private await(index: number): void {
+    this.wanted = index;
+    this.holder = -1;
+    (this.list.current?.getScrollableNode() as Focusable | null | undefined)?.focus({ preventScroll: true });
   }
 }

@@ -92,7 +92,7 @@ function SoundList({ id, label, items, value, onChoose }: SoundListProps) {
   const window = useWindowDimensions();
   const maxHeight = Math.min(LIST_MAX_HEIGHT, window.height / 2);
   const list = useRef<FlatList<string>>(null);
-  const [focus] = useState(() => new OptionFocus());
+  const [focus] = useState(() => new OptionFocus(list));
   // Rows that are not drawn count by an estimate, so the content's length is the list's whole length.
   const extent = useRef({ frame: 0, content: 0, offset: 0 });
   const [moreBelow, setMoreBelow] = useState(false);
@@ -112,7 +112,7 @@ function SoundList({ id, label, items, value, onChoose }: SoundListProps) {
   // On the web the keys move the focus, and not the list under it as well. The
   // web's key event holds the key on its native event, where React Native's does.
   const onKeyDown = (event: KeyDownEvent) => {
-    if (focus.keyDown(event.nativeEvent.key, count, list.current)) event.preventDefault();
+    if (focus.keyDown(event.nativeEvent.key, count)) event.preventDefault();
   };
 
   return (
@@ -166,6 +166,7 @@ const SoundItem = memo(function SoundItem({ name, index, count, selected, onChoo
       accessibilityLabel={name}
       onPress={() => onChoose(name)}
       onFocus={() => focus.focused(index)}
+      onBlur={() => focus.blurred(index)}
       {...Platform.select({ web: { "aria-setsize": count, "aria-posinset": index + 1 } as object, default: {} })}
       style={[styles.item, selected && styles.chosenItem]}
     >
