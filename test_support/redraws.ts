@@ -27,8 +27,17 @@ export function controlScreenParts(): Record<string, TestInstance[]> {
     brightness: row("Brightness"),
     volume: row("Volume"),
     detectionConfidenceTarget: row("Detection Confidence Target"),
-    ambientList: [screen.getByRole("combobox", { name: "Select Ambient Sound", ...options })],
-    detectedList: [screen.getByRole("combobox", { name: "Select Detected Sound", ...options })],
+    ambientList: [frameOf(screen.getByRole("combobox", { name: "Select Ambient Sound", ...options }))],
+    detectedList: [frameOf(screen.getByRole("combobox", { name: "Select Detected Sound", ...options }))],
     body: [screen.getByRole("button", { name: "Stop Sound", ...options })],
   };
+}
+
+/**
+ * The view a drop-down draws its box in, which every drawing of the drop-down
+ * makes anew; the box itself keeps its element while it shows the same.
+ */
+function frameOf(dropDown: TestInstance): TestInstance {
+  if (dropDown.parent === null) throw new Error("a drop-down drawn with nothing around it");
+  return dropDown.parent;
 }

@@ -19,6 +19,9 @@ const MAX_DELAY_S = Math.floor(MAX_DELAY_MS / 1000);
 /** Every frame of a flood is queued at once, so the burst is held in memory until sent. */
 const MAX_FLOOD = 1_000_000;
 const MAX_FLOOD_TEXT = MAX_FLOOD.toLocaleString("en-US");
+/** Each list goes out whole in one frame at every query: 100,000 names are about 2 MB. */
+const MAX_ENTRIES = 100_000;
+const MAX_ENTRIES_TEXT = MAX_ENTRIES.toLocaleString("en-US");
 
 export const USAGE = `Usage: npm run kiosk -- [options]
 
@@ -29,6 +32,9 @@ Options:
   --port PORT        TCP port (default ${KIOSK_PORT}; 0 picks a free one)
   --ambient a,b,c    ambient sound list (default ${DEFAULT_AMBIENT.join(",")})
   --detected x,y     detected sound list (default ${DEFAULT_DETECTED.join(",")})
+  --entries N        N names in each list, in place of --ambient and --detected, numbered
+                     to one width (5000: ambient-0001.ogg to ambient-5000.ogg, and
+                     detected-0001.ogg to detected-5000.ogg); N from 0 to ${MAX_ENTRIES_TEXT}
   --brightness N     initial brightness, 0 to 1 (default ${DEFAULT_BRIGHTNESS})
   --volume N         initial volume, 0 to 1 (default ${DEFAULT_VOLUME})
   --threshold N      initial detection threshold, 0 to 1 (default ${DEFAULT_DETECTION_THRESHOLD})
@@ -88,6 +94,15 @@ function parseFlood(text: string | undefined): number | undefined {
   return count;
 }
 
+function parseEntries(text: string | undefined): number | undefined {
+  if (text === undefined) return undefined;
+  const count = Number(text);
+  if (!/^\d+$/.test(text) || count > MAX_ENTRIES) {
+    throw new UsageError(`--entries needs a whole number of names from 0 to ${MAX_ENTRIES_TEXT}, got "${text}"`);
+  }
+  return count;
+}
+
 /** Reads the simulator's flags; throws a UsageError that says what is wrong. */
 export function parseCli(args: string[]): CliRequest {
   let values;
@@ -99,6 +114,7 @@ export function parseCli(args: string[]): CliRequest {
         port: { type: "string" },
         ambient: { type: "string" },
         detected: { type: "string" },
+        entries: { type: "string" },
         brightness: { type: "string" },
         volume: { type: "string" },
         threshold: { type: "string" },
@@ -123,6 +139,9 @@ export function parseCli(args: string[]): CliRequest {
   if (values["never-confirm"] && confirmAfterMs !== undefined) {
     throw new UsageError("--never-confirm and --confirm-after cannot be used together");
   }
+  if (values.entries !== undefined && (values.ambient !== undefined || values.detected !== undefined)) {
+    throw new UsageError("--entries stands in for --ambient and --detected; give one or the other");
+  }
   const host = values.host ?? "127.0.0.1";
   return {
     help: false,
@@ -132,6 +151,7 @@ export function parseCli(args: string[]): CliRequest {
       port: parsePortFlag(values.port) ?? KIOSK_PORT,
       ambient: parseList(values.ambient),
       detected: parseList(values.detected),
+      entries: parseEntries(values.entries),
       brightness: parseNumber("brightness", values.brightness),
       volume: parseNumber("volume", values.volume),
       detectionThreshold: parseNumber("threshold", values.threshold),

@@ -8,6 +8,7 @@ import { parseCli } from "./cli_options";
 import {
   floodFrames,
   GARBAGE_FRAMES,
+  soundNames,
   startKioskSimulator,
   type ConfirmMode,
   type KioskSimulator,
@@ -215,6 +216,45 @@ describe("kiosk simulator", () => {
     ]);
     expect(Date.now() - asked).toBeGreaterThanOrEqual(140);
   });
+  it.each([
+    ["the option", { entries: 5000 }],
+    ["the option, over lists of names given too", { ambient: ["a.mp3"], detected: ["b.mp3"], entries: 5000 }],
+    ["the command line", commandLineOptions(["--entries", "5000"])],
+  ])("serves each list as 5,000 names with entries from %s, and logs a play of the last as listed", async (_from, options) => {
+    await start(options);
+    const client = await connect();
+    client.socket.send('{"command":"getSoundList","listname":"ambient"}');
+    client.socket.send('{"command":"getSoundList","listname":"detected"}');
+    const [, ambient, detected] = (await client.waitForFrames(3)).map((frame) => JSON.parse(frame) as { getSoundList: string; files: string[] });
+    for (const [list, answer] of [["ambient", ambient], ["detected", detected]] as const) {
+      expect(answer.getSoundList).toBe(list);
+      expect(answer.files).toHaveLength(5000);
+      expect(new Set(answer.files).size).toBe(5000);
+      expect([answer.files[0], answer.files[4999]]).toEqual([`${list}-0001.ogg`, `${list}-5000.ogg`]);
+      expect(answer.files).toEqual(soundNames(list, 5000));
+    }
+    client.socket.send('{"command":"playSound","filename":"ambient-5000.ogg"}');
+    await simulator!.waitForFrames(3);
+    expect(lines).toContain('client 1: play "ambient-5000.ogg"');
+  });
+
+  it.each([
+    [{ entries: 2.5 }, "entries needs a whole number from 0, got 2.5"],
+    [{ entries: -1 }, "entries needs a whole number from 0, got -1"],
+  ])("refuses to start with %j", async (options, message) => {
+    await expect(start(options)).rejects.toThrow(message);
+  });
+
+  it.each([
+    [0, []],
+    [1, ["ambient-1.ogg"]],
+    [10, ["ambient-01.ogg", "ambient-10.ogg"]],
+  ] as const)("names %i entries from the first to the last as %j", (count, ends) => {
+    const names = soundNames("ambient", count);
+    expect(names).toHaveLength(count);
+    expect(names.length === 0 ? [] : [...new Set([names[0], names[count - 1]])]).toEqual(ends);
+  });
+
   it("closes each connection normally after closeAfterMs", async () => {
     await start({ closeAfterMs: 100 });
     const client = await connect();

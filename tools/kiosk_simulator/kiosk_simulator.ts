@@ -24,6 +24,12 @@ export interface KioskSimulatorOptions {
   port?: number;
   ambient?: string[];
   detected?: string[];
+  /**
+   * Serves each list, ambient and detected, as this many names (`soundNames`),
+   * in place of `ambient` and `detected`, also where those are given: a kiosk
+   * with a large sound folder, on top of any other options.
+   */
+  entries?: number;
   brightness?: number;
   volume?: number;
   detectionThreshold?: number;
@@ -102,6 +108,19 @@ export const GARBAGE_FRAMES: readonly (string | Buffer)[] = [
   Buffer.from([0, 159, 146, 150]),
 ];
 
+/** `count` names for `list`, numbered from 1 to the same width: "ambient-0001.ogg" to "ambient-5000.ogg". */
+export function soundNames(list: "ambient" | "detected", count: number): string[] {
+  const width = String(count).length;
+  return Array.from({ length: count }, (_, i) => `${list}-${String(i + 1).padStart(width, "0")}.ogg`);
+}
+
+/** The lists a simulator starts with; a bad `entries` throws. */
+function startingLists({ ambient, detected, entries }: KioskSimulatorOptions): Pick<KioskSimulatorState, "ambient" | "detected"> {
+  if (entries === undefined) return { ambient: [...(ambient ?? DEFAULT_AMBIENT)], detected: [...(detected ?? DEFAULT_DETECTED)] };
+  if (!Number.isInteger(entries) || entries < 0) throw new Error(`entries needs a whole number from 0, got ${entries}`);
+  return { ambient: soundNames("ambient", entries), detected: soundNames("detected", entries) };
+}
+
 /** `count` volume frames rising evenly to `volume`, the last one exactly `volume`. */
 export function floodFrames(count: number, volume: number): string[] {
   return Array.from({ length: count }, (_, i) => JSON.stringify({ volume: i === count - 1 ? volume : (volume * (i + 1)) / count }));
@@ -128,8 +147,7 @@ export async function startKioskSimulator(options: KioskSimulatorOptions = {}): 
     brightness: options.brightness ?? DEFAULT_BRIGHTNESS,
     volume: options.volume ?? DEFAULT_VOLUME,
     detectionThreshold: options.detectionThreshold ?? DEFAULT_DETECTION_THRESHOLD,
-    ambient: [...(options.ambient ?? DEFAULT_AMBIENT)],
-    detected: [...(options.detected ?? DEFAULT_DETECTED)],
+    ...startingLists(options),
   };
   const received: string[] = [];
   const keepReceived = options.keepReceived ?? Infinity;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useId, useRef, useState, type ComponentRef } from "react";
+import { useCallback, useEffect, useId, useMemo, useRef, useState, type ComponentRef } from "react";
 import { StyleSheet, View } from "react-native";
 import { Text, TouchableRipple } from "react-native-paper";
 
@@ -75,41 +75,53 @@ export function SoundDropDown({ hint, items, value, onChanged }: SoundDropDownPr
   // needs its width. The wrapper measured outlives the menu and its anchor,
   // which each opening makes anew; asked before Paper's menu measures, it is
   // answered first, and a width kept from the last opening covers the wait.
-  const onPress = () => {
+  const onPress = useCallback(() => {
     anchor.current?.measureInWindow((_x, _y, measured) => {
       if (measured > 0) setWidth(measured);
     });
     setOpening((n) => n + 1);
     setOpen(true);
-  };
+  }, []);
 
   // One function for the menu's whole life: Paper's menu listens for Escape with
   // a handler made from it, and a new one at a render while open (a new list, its
   // width measured) would drop the listener that the opening added.
   const dismiss = useCallback(() => setOpen(false), []);
 
-  const choose = (name: string) => {
-    setOpen(false);
-    onChanged(name);
-  };
+  // Kept while `onChanged` is, so that the open list's rows are not drawn again at every render here.
+  const choose = useCallback(
+    (name: string) => {
+      setOpen(false);
+      onChanged(name);
+    },
+    [onChanged],
+  );
 
-  const box = (
-    <TouchableRipple
-      onPress={onPress}
-      disabled={isEmpty}
-      accessibilityRole="combobox"
-      accessibilityLabel={shown}
-      // aria-* rather than accessibilityState: React Native maps both, react-native-web only aria-*.
-      aria-expanded={expanded}
-      aria-controls={expanded ? listId : undefined}
-      aria-disabled={isEmpty}
-      style={styles.anchor}
-    >
-      <View style={rowStyles.row}>
-        <Text style={rowStyles.text}>{shown}</Text>
-        <DecorativeIcon source="menu-down" color={isEmpty ? MUTED_TEXT_COLOR : TEXT_COLOR} />
-      </View>
-    </TouchableRipple>
+  // The same element while it shows the same. Paper's menu starts its opening
+  // over whenever it is handed a new anchor element while it opens, as each
+  // render here would (the width measured, a new list arriving), and every
+  // start, cut short or not, ends by moving the browser's focus to the first
+  // row, away from where the keys may have taken it meanwhile.
+  const box = useMemo(
+    () => (
+      <TouchableRipple
+        onPress={onPress}
+        disabled={isEmpty}
+        accessibilityRole="combobox"
+        accessibilityLabel={shown}
+        // aria-* rather than accessibilityState: React Native maps both, react-native-web only aria-*.
+        aria-expanded={expanded}
+        aria-controls={expanded ? listId : undefined}
+        aria-disabled={isEmpty}
+        style={styles.anchor}
+      >
+        <View style={rowStyles.row}>
+          <Text style={rowStyles.text}>{shown}</Text>
+          <DecorativeIcon source="menu-down" color={isEmpty ? MUTED_TEXT_COLOR : TEXT_COLOR} />
+        </View>
+      </TouchableRipple>
+    ),
+    [onPress, isEmpty, shown, expanded, listId],
   );
 
   // Paper's menu, mounted shut, hands the browser's focus to its anchor once its
