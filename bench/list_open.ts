@@ -8,7 +8,8 @@
  * long list's last entry is scrolled to and chosen.
  */
 import { checkClean, type BenchPage } from "../tools/bench_support/browser";
-import { offerAmbientList, soundNames } from "../tools/bench_support/kiosk";
+import { offerAmbientList } from "../tools/bench_support/kiosk";
+import { soundNames } from "../tools/kiosk_simulator/kiosk_simulator";
 import { roundsUntilSettled } from "../tools/bench_support/rounds";
 import { openConnectedApp, startBenchSession, type BenchSession } from "../tools/bench_support/session";
 import { pairedRatio, pause, spread } from "../tools/bench_support/stats";
@@ -53,7 +54,7 @@ const watchFirstEntry = (text: string) => String.raw`window.benchEntry = new Pro
 
 /** A connected control screen whose ambient list has `size` entries. */
 async function openWithList(session: BenchSession, size: number): Promise<BenchPage> {
-  offerAmbientList(session.appKiosk, soundNames(size));
+  offerAmbientList(session.appKiosk, soundNames("ambient", size));
   const sent = session.kioskLines.app.length;
   const page = await openConnectedApp(session);
   // The kiosk's offer may change for the next screen only once this one has its list.
@@ -68,7 +69,7 @@ async function openWithList(session: BenchSession, size: number): Promise<BenchP
 
 /** Opens the list, returns the release to its first entry shown, and closes it again. */
 async function timeOpening(page: BenchPage, size: number): Promise<number> {
-  const first = soundNames(size)[0];
+  const first = soundNames("ambient", size)[0];
   await settle(page);
   await page.page.evaluate(watchFirstEntry(first));
   await page.page.getByRole("combobox", { name: HINT }).click();
@@ -91,7 +92,7 @@ async function timeOpening(page: BenchPage, size: number): Promise<number> {
  * chooses that entry.
  */
 async function chooseLastEntry(page: BenchPage, size: number): Promise<void> {
-  const last = soundNames(size)[size - 1];
+  const last = soundNames("ambient", size)[size - 1];
   await page.page.getByRole("combobox", { name: HINT }).click();
   const list = page.page.getByRole("listbox");
   await list.waitFor({ timeout: LIST_TIMEOUT_MS });

@@ -14,12 +14,6 @@ export function startBareKiosk(options: AppPortKioskOptions = {}): Promise<Kiosk
   return startKioskSimulator({ ...options, host: "127.0.0.1", port: 0 });
 }
 
-/** `count` distinct sound names, "ambience-0001.ogg" onward, as a kiosk's folder of that many files lists them. */
-export function soundNames(count: number): string[] {
-  const digits = String(count).length;
-  return Array.from({ length: count }, (_, index) => `ambience-${String(index + 1).padStart(digits, "0")}.ogg`);
-}
-
 /**
  * Has the kiosk answer every later "getSoundList" for "ambient" with `names`,
  * so that each remote connected from then on gets a list of its own length;
