@@ -88,7 +88,7 @@ async function timeOpening(page: BenchPage, size: number): Promise<number> {
 
 /**
  * The figure counts only for a list that holds every entry: opens the list,
- * scrolls it with the mouse wheel until its last entry is on screen, and
+ * scrolls it with the mouse wheel to its end, and
  * chooses that entry.
  */
 async function chooseLastEntry(page: BenchPage, size: number): Promise<void> {
@@ -99,14 +99,15 @@ async function chooseLastEntry(page: BenchPage, size: number): Promise<void> {
   const box = await list.boundingBox();
   if (box === null) throw new Error(`the list of ${size} is not laid out`);
   await page.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  // One turn of the wheel past the end; the arrow that says more lies below goes once the end is in view.
+  await page.page.mouse.wheel(0, size * 100);
+  await page.page.getByTestId("more-below").waitFor({ state: "detached", timeout: LIST_TIMEOUT_MS });
   const option = page.page.getByRole("option", { name: last, exact: true });
-  const deadline = Date.now() + LIST_TIMEOUT_MS;
-  while (!(await option.isVisible())) {
-    if (Date.now() > deadline) throw new Error(`the list of ${size}: "${last}" was not reached by scrolling within ${LIST_TIMEOUT_MS / 1000} s`);
-    await page.page.mouse.wheel(0, size * 100);
-    await pause(50);
-  }
-  await option.click();
+  await option.waitFor({ timeout: LIST_TIMEOUT_MS });
+  // A click where the entry stands, as a user's, without Playwright's own scrolling of the list.
+  const row = await option.boundingBox();
+  if (row === null) throw new Error(`the list of ${size}: "${last}" is not laid out at the end`);
+  await page.page.mouse.click(row.x + row.width / 2, row.y + row.height / 2);
   await page.page.getByRole("combobox", { name: last }).waitFor({ timeout: LIST_TIMEOUT_MS });
 }
 
