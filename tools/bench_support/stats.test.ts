@@ -1,4 +1,4 @@
-import { exactRatio, formatEstimate, halfWidth, isSettled, median, medianIntervalDepth, pairedRatio, verdict, type RatioEstimate } from "./stats";
+import { exactRatio, formatEstimate, halfWidth, isSettled, median, medianIntervalDepth, medianWithInterval, pairedRatio, verdict, type RatioEstimate } from "./stats";
 
 const estimate = (ratio: number, low: number, high: number): RatioEstimate => ({ ratio, low, high, rounds: 20 });
 
@@ -51,6 +51,13 @@ describe("pairedRatio", () => {
 
   it("refuses figures and references of different lengths", () => {
     expect(() => pairedRatio([1, 2], [1])).toThrow("2 figures against 1 references");
+  });
+});
+
+describe("medianWithInterval", () => {
+  it("bounds the median of paired differences, negative ones included, by the same order statistics", () => {
+    const differences = [-4, 2, -1, 30, 0, 1, -2, 3, -30, 5];
+    expect(medianWithInterval(differences)).toEqual({ middle: 0.5, low: -4, high: 5 });
   });
 });
 

@@ -54,14 +54,22 @@ export function medianIntervalDepth(n: number, confidence = 0.95): number {
  */
 export function pairedRatio(figures: readonly number[], references: readonly number[]): RatioEstimate {
   if (figures.length !== references.length) throw new Error(`${figures.length} figures against ${references.length} references`);
-  const ratios = figures.map((figure, round) => figure / references[round]).sort((a, b) => a - b);
-  const n = ratios.length;
+  const { middle, low, high } = medianWithInterval(figures.map((figure, round) => figure / references[round]));
+  return { ratio: middle, low, high, rounds: figures.length };
+}
+
+/**
+ * The median of `values` with its distribution-free 95% interval (order
+ * statistics); `low` and `high` are NaN for fewer than 6 values.
+ */
+export function medianWithInterval(values: readonly number[]): { middle: number; low: number; high: number } {
+  const sorted = [...values].sort((a, b) => a - b);
+  const n = sorted.length;
   const depth = medianIntervalDepth(n);
   return {
-    ratio: median(ratios),
-    low: depth > 0 ? ratios[depth - 1] : Number.NaN,
-    high: depth > 0 ? ratios[n - depth] : Number.NaN,
-    rounds: n,
+    middle: median(sorted),
+    low: depth > 0 ? sorted[depth - 1] : Number.NaN,
+    high: depth > 0 ? sorted[n - depth] : Number.NaN,
   };
 }
 

@@ -68,7 +68,8 @@ machine's noise: one browser and one kiosk, one load of each export per round
 in a turning order, each in a new context, with the empty Expo app in every
 round. Each load is timed as the benchmarks time it: cold start, then on the
 same page the connect press to the kiosk's values. Prints each export's
-medians and its median paired difference from the first. Each DIST is a
+medians and its median paired difference from the first, with the 95%
+interval of that median. Each DIST is a
 finished web export ("npm run build:web" writes dist/; copy it aside). Run it
 in a network namespace of its own (port 8080).
 

@@ -18,7 +18,7 @@ import { startStaticServer } from "../web_server/static_server";
 import { checkClean, launchChromium, newBenchPage } from "../bench_support/browser";
 import { startAppKiosk } from "../bench_support/kiosk";
 import { KIOSK_VALUES } from "../bench_support/session";
-import { median, ms, percentile } from "../bench_support/stats";
+import { median, medianWithInterval, ms, percentile } from "../bench_support/stats";
 import { interleavedRounds } from "../bench_support/rounds";
 import { appStartScript, emptyStartScript, settle, throttleCpu, timeConnect, timeStart } from "../bench_support/timings";
 import { buildEmptyExpoApp } from "../bench_support/web_builds";
@@ -79,11 +79,18 @@ async function main(): Promise<number> {
       const m = median(times);
       const ratio = key === "coldStart" && variant.isApp ? `  ${(m / emptyColdStart).toFixed(3)}x the empty app` : "";
       const first = loads[0].map((run) => run[key] ?? NaN);
-      const diff = k > 0 && variant.isApp ? `  paired difference from ${variants[0].label}: median ${ms(median(times.map((time, r) => time - first[r])))}` : "";
+      const diff = k > 0 && variant.isApp ? `  paired difference from ${variants[0].label}: ${difference(times.map((time, r) => time - first[r]))}` : "";
       console.log(`  ${variant.label.padEnd(24)} median ${ms(m)} (p10 ${ms(percentile(times, 0.1))}, p90 ${ms(percentile(times, 0.9))})${ratio}${diff}`);
     });
   }
   return 0;
+}
+
+/** "median 3.10 ms (95% -0.52 ms to 6.80 ms)": the paired differences' median and its interval. */
+function difference(differences: readonly number[]): string {
+  const { middle, low, high } = medianWithInterval(differences);
+  const interval = Number.isNaN(low) ? "too few rounds for an interval" : `95% ${ms(low)} to ${ms(high)}`;
+  return `median ${ms(middle)} (${interval})`;
 }
 
 runMain(main);
